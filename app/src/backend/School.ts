@@ -1,0 +1,63 @@
+import { settings } from '../settings';
+import type { JsonMap } from './ParseServer';
+import { RemoteConfigService } from './RemoteConfigService';
+
+function optText(map: JsonMap, key: string): string | undefined {
+  const v: unknown = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`school.${key} is not a text`);
+  return v;
+}
+
+/** A school of the class `school`, and the per-school API base. */
+export class School {
+  objectId?: string;
+  name_ar?: string;
+  name_fr?: string;
+  key_api?: string;
+  url?: string;
+  check = false;
+
+  static fromMap(map: JsonMap): School {
+    const s = new School();
+    s.objectId = optText(map, 'objectId');
+    s.url = optText(map, 'url');
+    s.name_ar = optText(map, 'name_ar');
+    s.key_api = optText(map, 'key_api');
+    s.name_fr = optText(map, 'name_fr');
+    return s;
+  }
+
+  /** The base of every per-school API call: scheme, the school word, ".", and the remote domain. */
+  static async url_ap2(word: string | null | undefined): Promise<string> {
+    const rc = await RemoteConfigService.getInstance();
+    return `${settings.schoolApiScheme}://${String(word)}.${rc.getUrl}`;
+  }
+
+  static async weeksApi(): Promise<string> {
+    return (await RemoteConfigService.getInstance()).getWeeksApi;
+  }
+  static async emploiProfApi(): Promise<string> {
+    return (await RemoteConfigService.getInstance()).getEmploiProfUrl;
+  }
+  static async emploiEtudiantApi(): Promise<string> {
+    return (await RemoteConfigService.getInstance()).getEmploiEtudiantUrl;
+  }
+}
+
+/** A second way to form a school's API base, on the build's fixed domain. */
+export const Config = {
+  url_api(word: string): string {
+    return `${settings.schoolApiScheme}://${word}.${settings.schoolApiDomain}`;
+  },
+};
+
+/** What the Parse client library is initialised with. */
+export const ConfigUrl = {
+  get appId(): string {
+    return settings.parseAppId;
+  },
+  get url(): string {
+    return `${settings.parseUrl}/parse`;
+  },
+};

@@ -1,0 +1,59 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import fr from './fr.json';
+import ar from './ar.json';
+import { platform } from '../platform';
+
+export type Lang = 'fr' | 'ar';
+export const SUPPORTED: readonly Lang[] = ['fr', 'ar'];
+export const FALLBACK: Lang = 'ar';
+/** The localisation layer keeps the chosen language under its own key. */
+export const LOCALE_KEY = 'locale';
+
+/** A chosen language wins; otherwise the device's language decides (fr_FR starts in fr); else ar. */
+export function chooseStartLocale(saved: string | null, deviceLocales: readonly string[]): Lang {
+  if (saved === 'fr' || saved === 'ar') return saved;
+  for (const loc of deviceLocales) {
+    const lang = loc.toLowerCase().split(/[-_]/)[0];
+    if (lang === 'fr' || lang === 'ar') return lang;
+  }
+  return FALLBACK;
+}
+
+function applyDocument(lang: Lang): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+}
+
+export async function initI18n(lang: Lang): Promise<typeof i18next> {
+  if (!i18next.isInitialized) {
+    await i18next.use(initReactI18next).init({
+      resources: { fr: { translation: fr }, ar: { translation: ar } },
+      lng: lang,
+      // Keys are French sentences: no nesting, and a missing key shows as written, never in the other language.
+      keySeparator: false,
+      nsSeparator: false,
+      fallbackLng: false,
+      returnEmptyString: false,
+      interpolation: { escapeValue: false },
+    });
+  } else {
+    await i18next.changeLanguage(lang);
+  }
+  applyDocument(lang);
+  return i18next;
+}
+
+/** Switches the whole app and remembers the choice for the next start. */
+export async function setLocale(lang: Lang): Promise<void> {
+  await i18next.changeLanguage(lang);
+  applyDocument(lang);
+  await platform().preferences.setString(LOCALE_KEY, lang);
+}
+
+export function currentLang(): Lang {
+  return i18next.language === 'fr' ? 'fr' : 'ar';
+}
+
+export { i18next };

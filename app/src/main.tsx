@@ -1,0 +1,37 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/pt-sans/400.css';
+import '@fontsource/pt-sans/700.css';
+import './theme.css';
+import { initPlatform, platform } from './platform';
+import { RemoteConfigService } from './backend/RemoteConfigService';
+import { chooseStartLocale, initI18n, LOCALE_KEY } from './i18n';
+import { installDesignScale } from './frame/scale';
+import { App } from './App';
+
+async function main(): Promise<void> {
+  // The phone's back key is handled by our navigation stack, also in the browser build.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  installDesignScale();
+  await initPlatform();
+  const config = await RemoteConfigService.getInstance();
+  await config.initialize();
+  const prefs = platform().preferences;
+  const saved = await prefs.getString(LOCALE_KEY);
+  await initI18n(chooseStartLocale(saved, navigator.languages ?? [navigator.language]));
+  document.title = 'TOVAMILE';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <IonApp>
+        <App />
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,2 @@
+/** The members query by kind (near, newest, by role, by school). */
+export class FilterUsersRepository {}

@@ -1,0 +1,50 @@
+// The one place that reads the build environment. Defaults are the local stack's values.
+const env = import.meta.env;
+
+function str(key: string, fallback: string): string {
+  const v = env[key] as string | undefined;
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export type AdapterKind = 'local' | 'firebase';
+
+export const settings = {
+  /** Scheme, host and port of the Parse Server. */
+  parseUrl: str('VITE_PARSE_URL', 'http://127.0.0.1:1325'),
+  parseAppId: str('VITE_PARSE_APP_ID', 'campus-app'),
+  parseRestApiKey: str('VITE_PARSE_REST_API_KEY', 'campus-rest-key'),
+  parseJavascriptKey: str('VITE_PARSE_JAVASCRIPT_KEY', 'campus-js-key'),
+  /** The second Parse Server that only stores chat documents. */
+  fileStoreUrl: str('VITE_FILE_STORE_URL', 'http://127.0.0.1:1325'),
+  fileStoreAppId: str('VITE_FILE_STORE_APP_ID', 'campus-app'),
+  fileStoreRestApiKey: str('VITE_FILE_STORE_REST_API_KEY', 'campus-rest-key'),
+  /** Fixed school API domain of the hosted service (the build-time alternative to the remote one). */
+  schoolApiDomain: str('VITE_SCHOOL_API_DOMAIN', 'localhost:1326'),
+  /** "https" in production; the local stack serves plain http. */
+  schoolApiScheme: str('VITE_SCHOOL_API_SCHEME', 'https') as 'http' | 'https',
+  /** The local stand-ins (auth, realtime tree, documents, files, push, config, search, link preview). */
+  servicesUrl: str('VITE_SERVICES_URL', 'http://127.0.0.1:1326'),
+  pushRelayUrl: str('VITE_PUSH_RELAY_URL', 'http://127.0.0.1:1326'),
+  searchUrl: str('VITE_SEARCH_URL', 'http://127.0.0.1:1326/search'),
+  searchIndex: str('VITE_SEARCH_INDEX', 'users'),
+  searchUser: str('VITE_SEARCH_USER', 'reader'),
+  searchPassword: str('VITE_SEARCH_PASSWORD', 'reader-pass'),
+  linkPreviewUrl: str('VITE_LINK_PREVIEW_URL', 'http://127.0.0.1:1326'),
+  meetingUrl: str('VITE_MEETING_URL', 'http://127.0.0.1:1326/meet'),
+  /** Firebase user id of the account that always reaches the shell at alumni sign-in. */
+  designatedAccountId: str('VITE_DESIGNATED_ACCOUNT_ID', ''),
+  adapters: str('VITE_ADAPTERS', 'local') as AdapterKind,
+  firebase: {
+    apiKey: str('VITE_FIREBASE_API_KEY', ''),
+    authDomain: str('VITE_FIREBASE_AUTH_DOMAIN', ''),
+    databaseURL: str('VITE_FIREBASE_DATABASE_URL', ''),
+    projectId: str('VITE_FIREBASE_PROJECT_ID', ''),
+    storageBucket: str('VITE_FIREBASE_STORAGE_BUCKET', ''),
+    messagingSenderId: str('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    appId: str('VITE_FIREBASE_APP_ID', ''),
+    measurementId: str('VITE_FIREBASE_MEASUREMENT_ID', ''),
+    vapidKey: str('VITE_FIREBASE_VAPID_KEY', ''),
+    authEmulatorUrl: str('VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
+  },
+  isProduction: env.PROD === true,
+};

@@ -1,0 +1,82 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export type StackMode = 'dev' | 'test';
+
+export interface StackConfig {
+  mode: StackMode;
+  stackDir: string;
+  /** Stand-in files of this mode (the test one is wiped at every test run). */
+  dataDir: string;
+  /** The private Postgres cluster, shared by both modes. */
+  pgDir: string;
+  pgPort: number;
+  dbName: string;
+  /** Set DATABASE_URI to use an existing server instead of the private cluster. */
+  databaseUri?: string;
+  parsePort: number;
+  parseUrl: string;
+  servicesPort: number;
+  servicesUrl: string;
+  appId: string;
+  restApiKey: string;
+  javascriptKey: string;
+  masterKey: string;
+  /** What the remote configuration answers as `domain_api_school`. */
+  schoolDomain: string;
+  schoolScheme: 'http' | 'https';
+  appPort: number;
+  appUrl: string;
+}
+
+const stackDir = path.dirname(fileURLToPath(import.meta.url));
+
+export function stackConfig(mode: StackMode = 'dev'): StackConfig {
+  const env = process.env;
+  const test = mode === 'test';
+  const parsePort = Number(env.PARSE_PORT ?? (test ? 1425 : 1325));
+  const servicesPort = Number(env.SERVICES_PORT ?? (test ? 1426 : 1326));
+  const appPort = test ? 4173 : 5173;
+  return {
+    mode,
+    stackDir,
+    dataDir: path.join(stackDir, '.data', mode),
+    pgDir: path.join(stackDir, '.data', 'pg'),
+    pgPort: Number(env.PG_PORT ?? 5433),
+    dbName: test ? 'campus_test' : 'campus_dev',
+    databaseUri: env.DATABASE_URI || undefined,
+    parsePort,
+    parseUrl: `http://127.0.0.1:${parsePort}/parse`,
+    servicesPort,
+    servicesUrl: `http://127.0.0.1:${servicesPort}`,
+    appId: env.PARSE_APP_ID ?? 'campus-app',
+    restApiKey: env.PARSE_REST_API_KEY ?? 'campus-rest-key',
+    javascriptKey: env.PARSE_JAVASCRIPT_KEY ?? 'campus-js-key',
+    masterKey: env.PARSE_MASTER_KEY ?? 'campus-master-key',
+    schoolDomain: `localhost:${servicesPort}`,
+    schoolScheme: 'http',
+    appPort,
+    appUrl: `http://127.0.0.1:${appPort}`,
+  };
+}
+
+/** The app's build settings that point it at this stack. */
+export function appEnv(cfg: StackConfig): Record<string, string> {
+  return {
+    VITE_PARSE_URL: `http://127.0.0.1:${cfg.parsePort}`,
+    VITE_PARSE_APP_ID: cfg.appId,
+    VITE_PARSE_REST_API_KEY: cfg.restApiKey,
+    VITE_PARSE_JAVASCRIPT_KEY: cfg.javascriptKey,
+    VITE_FILE_STORE_URL: `http://127.0.0.1:${cfg.parsePort}`,
+    VITE_FILE_STORE_APP_ID: cfg.appId,
+    VITE_FILE_STORE_REST_API_KEY: cfg.restApiKey,
+    VITE_SCHOOL_API_DOMAIN: cfg.schoolDomain,
+    VITE_SCHOOL_API_SCHEME: cfg.schoolScheme,
+    VITE_SERVICES_URL: cfg.servicesUrl,
+    VITE_PUSH_RELAY_URL: cfg.servicesUrl,
+    VITE_SEARCH_URL: `${cfg.servicesUrl}/search`,
+    VITE_LINK_PREVIEW_URL: cfg.servicesUrl,
+    VITE_MEETING_URL: `${cfg.servicesUrl}/meet`,
+    VITE_ADAPTERS: 'local',
+  };
+}

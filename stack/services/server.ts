@@ -1,0 +1,28 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fs from 'node:fs';
+import type { StackConfig } from '../config.js';
+import { remoteConfigRoutes } from './remoteConfig.js';
+
+export interface RunningServices {
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** One process hosts every stand-in of what cannot run here. */
+export async function startServices(cfg: StackConfig): Promise<RunningServices> {
+  fs.mkdirSync(cfg.dataDir, { recursive: true });
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(cors, { origin: true, credentials: false });
+  // A malformed request gets a clear 4xx, never a crash.
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const code = err.statusCode ?? 500;
+    const status = code >= 400 && code < 600 ? code : 500;
+    void reply.status(status).send({ error: status >= 500 ? 'internal error' : (err.message ?? 'bad request') });
+  });
+  app.get('/health', async () => ({ ok: true }));
+  await remoteConfigRoutes(app, cfg);
+  // stand-ins register here
+  await app.listen({ host: '127.0.0.1', port: cfg.servicesPort });
+  return { app, close: () => app.close() };
+}
