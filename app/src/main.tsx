@@ -25,6 +25,9 @@ async function main(): Promise<void> {
   const saved = await prefs.getString(LOCALE_KEY);
   await initI18n(chooseStartLocale(saved, navigator.languages ?? [navigator.language]));
   document.title = 'TOVAMILE';
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    (window as unknown as { __app: unknown }).__app = await import('./testHooks');
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <IonApp>

@@ -4,7 +4,7 @@ const PREFIX = 'prefs.';
 
 /** Preferences kept in the page's local storage (what the web build of the phone store does too). */
 export class LocalPreferences implements Preferences {
-  constructor(private readonly store: Storage = window.localStorage) {}
+  constructor(private readonly store: Storage = globalThis.localStorage) {}
 
   async getString(key: string): Promise<string | null> {
     return this.store.getItem(PREFIX + key);

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform, type RemoteConfig } from '../platform';
+import { RemoteConfigService } from './RemoteConfigService';
+import { Config, School } from './School';
+import { settings } from '../settings';
+
+class FakeRemoteConfig implements RemoteConfig {
+  fetched: Record<string, string> | null = null;
+  active: Record<string, string> = {};
+  fetches: number[] = [];
+  constructor(
+    private values: Record<string, string>,
+    private failWith?: Error,
+  ) {}
+  async fetch(interval: number) {
+    this.fetches.push(interval);
+    if (this.failWith) throw this.failWith;
+    this.fetched = this.values;
+  }
+  async activate() {
+    if (!this.fetched) return false;
+    this.active = this.fetched;
+    return true;
+  }
+  getString(k: string) {
+    return this.active[k] ?? '';
+  }
+}
+
+describe('RemoteConfigService', () => {
+  beforeEach(() => RemoteConfigService.resetForTests());
+
+  it('is one service however often it is asked for', async () => {
+    setPlatform({ remoteConfig: new FakeRemoteConfig({}) });
+    const [a, b, c] = await Promise.all([RemoteConfigService.getInstance(), RemoteConfigService.getInstance(), RemoteConfigService.getInstance()]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+  });
+
+  it('fetches with no cache and forms school bases from the remote domain', async () => {
+    const rc = new FakeRemoteConfig({ domain_api_school: 'campus.example', weeks_api: 'https://w' });
+    setPlatform({ remoteConfig: rc });
+    const s = await RemoteConfigService.getInstance();
+    await s.initialize();
+    expect(rc.fetches).toEqual([0]);
+    expect(await School.url_ap2('alpha')).toBe(`${settings.schoolApiScheme}://alpha.campus.example`);
+    expect(await School.weeksApi()).toBe('https://w');
+    expect(await School.emploiProfApi()).toBe('');
+  });
+
+  it('keeps empty values when the fetch fails', async () => {
+    setPlatform({ remoteConfig: new FakeRemoteConfig({ domain_api_school: 'd' }, new Error('offline')) });
+    const s = await RemoteConfigService.getInstance();
+    await expect(s.initialize()).resolves.toBeUndefined();
+    expect(s.getUrl).toBe('');
+    expect(await School.url_ap2('alpha')).toBe(`${settings.schoolApiScheme}://alpha.`);
+    expect(await School.url_ap2(null)).toBe(`${settings.schoolApiScheme}://null.`);
+  });
+
+  it('uses the fixed domain for the hosted school API', () => {
+    expect(Config.url_api('beta')).toBe(`${settings.schoolApiScheme}://beta.${settings.schoolApiDomain}`);
+  });
+});
+
+describe('School.fromMap', () => {
+  it('reads present texts and leaves missing ones absent', () => {
+    const s = School.fromMap({ objectId: 'x1', name_fr: 'École', name_ar: 'مدرسة', url: 'esi' });
+    expect(s).toMatchObject({ objectId: 'x1', name_fr: 'École', name_ar: 'مدرسة', url: 'esi', check: false });
+    expect(s.key_api).toBeUndefined();
+  });
+  it('fails on a value that is not a text', () => {
+    expect(() => School.fromMap({ objectId: 'x1', key_api: 3 })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,47 @@
+import { defineConfig } from 'vitest/config';
+import { appEnv, stackConfig } from './stack/config';
+
+// Unit and integration tests see the app's settings pointed at the test stack.
+const env = { ...appEnv(stackConfig('test')) };
+
+export default defineConfig({
+  test: {
+    globalSetup: ['test/globalSetup.ts'],
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['app/src/**/*.test.{ts,tsx}'],
+          exclude: ['app/src/**/*.int.test.{ts,tsx}', '**/node_modules/**'],
+          environment: 'happy-dom',
+          setupFiles: ['test/unitSetup.ts'],
+          env,
+        },
+      },
+      {
+        test: {
+          name: 'integration',
+          include: ['app/src/**/*.int.test.{ts,tsx}', 'stack/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'stack/.data/**'],
+          environment: 'node',
+          setupFiles: ['test/nodeSetup.ts'],
+          env,
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: ['app/e2e/**/*.e2e.ts'],
+          environment: 'node',
+          setupFiles: ['test/nodeSetup.ts'],
+          env,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
