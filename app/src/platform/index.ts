@@ -1,5 +1,22 @@
 import { settings } from '../settings';
-import type { Browser, Connectivity, Preferences, RemoteConfig } from './ports';
+import type {
+  Analytics,
+  AppExit,
+  AudioPlayer,
+  AudioRecorder,
+  Authentication,
+  Browser,
+  Connectivity,
+  DocumentStore,
+  FileStorage,
+  Geolocation,
+  MediaPicker,
+  Preferences,
+  PushMessaging,
+  RealtimeDb,
+  RemoteConfig,
+  SecureStore,
+} from './ports';
 import { LocalBrowser } from './local/browser';
 import { LocalConnectivity } from './local/connectivity';
 import { LocalPreferences } from './local/preferences';
@@ -12,9 +29,33 @@ export interface Platform {
   connectivity: Connectivity;
   remoteConfig: RemoteConfig;
   browser: Browser;
+  auth: Authentication;
+  realtimeDb: RealtimeDb;
+  documentStore: DocumentStore;
+  fileStorage: FileStorage;
+  pushMessaging: PushMessaging;
+  analytics: Analytics;
+  geolocation: Geolocation;
+  mediaPicker: MediaPicker;
+  audioRecorder: AudioRecorder;
+  audioPlayer: AudioPlayer;
+  appExit: AppExit;
+  secureStore: SecureStore;
 }
 
 let current: Platform | null = null;
+
+/** An adapter that is not built yet: every call fails clearly. */
+function notReady<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_t, prop) {
+      if (prop === 'then') return undefined;
+      return () => {
+        throw new Error(`${name} is not ready`);
+      };
+    },
+  });
+}
 
 function localPlatform(): Platform {
   return {
@@ -22,6 +63,18 @@ function localPlatform(): Platform {
     connectivity: new LocalConnectivity(),
     remoteConfig: new LocalRemoteConfig(settings.servicesUrl),
     browser: new LocalBrowser(),
+    auth: notReady('auth'),
+    realtimeDb: notReady('realtimeDb'),
+    documentStore: notReady('documentStore'),
+    fileStorage: notReady('fileStorage'),
+    pushMessaging: notReady('pushMessaging'),
+    analytics: notReady('analytics'),
+    geolocation: notReady('geolocation'),
+    mediaPicker: notReady('mediaPicker'),
+    audioRecorder: notReady('audioRecorder'),
+    audioPlayer: notReady('audioPlayer'),
+    appExit: notReady('appExit'),
+    secureStore: notReady('secureStore'),
   };
 }
 
