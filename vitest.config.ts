@@ -1,47 +1,51 @@
 import { defineConfig } from 'vitest/config';
-import { appEnv, stackConfig } from './stack/config';
+import { appEnv, stackConfig } from './stack/config.ts';
+import { takeSlot } from './test/slot.ts';
 
-// Unit and integration tests see the app's settings pointed at the test stack.
-const env = { ...appEnv(stackConfig('test')) };
-
-export default defineConfig({
-  test: {
-    globalSetup: ['test/globalSetup.ts'],
-    projects: [
-      {
-        test: {
-          name: 'unit',
-          include: ['app/src/**/*.test.{ts,tsx}'],
-          exclude: ['app/src/**/*.int.test.{ts,tsx}', '**/node_modules/**'],
-          environment: 'happy-dom',
-          setupFiles: ['test/unitSetup.ts'],
-          env,
+export default defineConfig(async () => {
+  // Workers and the global set-up read the slot from the environment.
+  process.env.STACK_SLOT ??= String(await takeSlot());
+  // Unit and integration tests see the app's settings pointed at the test stack.
+  const env = { ...appEnv(stackConfig('test')), STACK_SLOT: process.env.STACK_SLOT };
+  return {
+    test: {
+      globalSetup: ['test/globalSetup.ts'],
+      projects: [
+        {
+          test: {
+            name: 'unit',
+            include: ['app/src/**/*.test.{ts,tsx}'],
+            exclude: ['app/src/**/*.int.test.{ts,tsx}', '**/node_modules/**'],
+            environment: 'happy-dom',
+            setupFiles: ['test/unitSetup.ts'],
+            env,
+          },
         },
-      },
-      {
-        test: {
-          name: 'integration',
-          include: ['app/src/**/*.int.test.{ts,tsx}', 'stack/**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'stack/.data/**'],
-          environment: 'node',
-          setupFiles: ['test/nodeSetup.ts'],
-          env,
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+        {
+          test: {
+            name: 'integration',
+            include: ['app/src/**/*.int.test.{ts,tsx}', 'stack/**/*.test.ts'],
+            exclude: ['**/node_modules/**', 'stack/.data/**'],
+            environment: 'node',
+            setupFiles: ['test/nodeSetup.ts'],
+            env,
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
+          },
         },
-      },
-      {
-        test: {
-          name: 'e2e',
-          include: ['app/e2e/**/*.e2e.ts'],
-          environment: 'node',
-          setupFiles: ['test/nodeSetup.ts'],
-          env,
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
-          maxWorkers: 4,
+        {
+          test: {
+            name: 'e2e',
+            include: ['app/e2e/**/*.e2e.ts'],
+            environment: 'node',
+            setupFiles: ['test/nodeSetup.ts'],
+            env,
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            maxWorkers: 4,
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

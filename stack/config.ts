@@ -34,16 +34,18 @@ const stackDir = path.dirname(fileURLToPath(import.meta.url));
 export function stackConfig(mode: StackMode = 'dev'): StackConfig {
   const env = process.env;
   const test = mode === 'test';
-  const parsePort = Number(env.PARSE_PORT ?? (test ? 1425 : 1325));
-  const servicesPort = Number(env.SERVICES_PORT ?? (test ? 1426 : 1326));
-  const appPort = test ? 4173 : 5173;
+  // Test runs may go side by side: each takes a slot of its own ports, database and files.
+  const slot = test ? Number(env.STACK_SLOT ?? 0) : 0;
+  const parsePort = Number(env.PARSE_PORT ?? (test ? 1425 + 10 * slot : 1325));
+  const servicesPort = Number(env.SERVICES_PORT ?? (test ? 1426 + 10 * slot : 1326));
+  const appPort = test ? 4173 + slot : 5173;
   return {
     mode,
     stackDir,
-    dataDir: path.join(stackDir, '.data', mode),
+    dataDir: path.join(stackDir, '.data', slot ? `${mode}-${slot}` : mode),
     pgDir: path.join(stackDir, '.data', 'pg'),
     pgPort: Number(env.PG_PORT ?? 5433),
-    dbName: test ? 'campus_test' : 'campus_dev',
+    dbName: test ? (slot ? `campus_test_${slot}` : 'campus_test') : 'campus_dev',
     databaseUri: env.DATABASE_URI || undefined,
     parsePort,
     parseUrl: `http://127.0.0.1:${parsePort}/parse`,

@@ -44,12 +44,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const env = appEnv(cfg);
     Object.assign(process.env, env, { VITE_TEST_HOOKS: '1' });
     const appRoot = path.join(root, 'app');
-    await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: 'dist-test', emptyOutDir: true } });
+    const outDir = `dist-test-${process.env.STACK_SLOT ?? 0}`;
+    await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({
       root: appRoot,
       configFile: path.join(appRoot, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: 'dist-test' },
+      build: { outDir },
       preview: { port: cfg.appPort, strictPort: true, host: '127.0.0.1' },
     });
     closePreview = () => new Promise<void>((r) => server.httpServer.close(() => r()));
@@ -60,7 +61,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 15_000))]);
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 6_000))]);
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   };
