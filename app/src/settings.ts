@@ -31,6 +31,10 @@ export const settings = {
   searchPassword: str('VITE_SEARCH_PASSWORD', 'reader-pass'),
   linkPreviewUrl: str('VITE_LINK_PREVIEW_URL', 'http://127.0.0.1:1326'),
   meetingUrl: str('VITE_MEETING_URL', 'http://127.0.0.1:1326/meet'),
+  /** The web map service whose "/maps/@lat,lng,16z" pages show a post's place. */
+  mapsUrl: str('VITE_MAPS_URL', 'https://www.google.com'),
+  /** Object id of the `users` record whose posts all join the news tab of the wall. */
+  newsAccountId: str('VITE_NEWS_ACCOUNT_ID', 'bF5sYMjQIM'),
   /** Firebase user id of the account that always reaches the shell at alumni sign-in. */
   designatedAccountId: str('VITE_DESIGNATED_ACCOUNT_ID', ''),
   adapters: str('VITE_ADAPTERS', 'local') as AdapterKind,

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import fs from 'node:fs';
 import type { StackConfig } from '../config.js';
 import { remoteConfigRoutes } from './remoteConfig.js';
+import { schoolApiRoutes } from './schoolApi.js';
 
 export interface RunningServices {
   app: FastifyInstance;
@@ -22,6 +23,7 @@ export async function startServices(cfg: StackConfig): Promise<RunningServices> 
   });
   app.get('/health', async () => ({ ok: true }));
   await remoteConfigRoutes(app, cfg);
+  await schoolApiRoutes(app, cfg);
   // stand-ins register here
   await app.listen({ host: '127.0.0.1', port: cfg.servicesPort });
   return { app, close: () => app.close() };

@@ -1,0 +1,90 @@
+import { isSentinel, isValidId, ParseServer, parsePath, pointer, type JsonMap } from '../ParseServer';
+import { isDecodeError } from '../models/decode';
+import { ConnectModel } from '../models/ConnectModel';
+import { readResults } from './results';
+import { background } from './ReactionService';
+
+export type ConnectFailure = 'No Internet' | 'error';
+
+export interface PendingRequests {
+  /** How many requests wait for the member. */
+  count: number;
+  /** At most three of them, in the server's order. */
+  res: ConnectModel[];
+}
+
+/** Connection requests between members (records of `connect`, named by `users` object ids). */
+export class Connect {
+  private static _parse: ParseServer | undefined;
+  static get parse_s(): ParseServer {
+    return (Connect._parse ??= new ParseServer());
+  }
+  static set parse_s(p: ParseServer) {
+    Connect._parse = p;
+  }
+
+  /** Sends a request (or, with `accepted`, the reverse record of an acceptance) in the background. */
+  static async inser_request(sender: string, receiver: string, accepted: boolean): Promise<void> {
+    const body = {
+      send_requ: sender,
+      key_id: `${sender}_${receiver}`,
+      receive_req: receiver,
+      receivedd: pointer('users', receiver),
+      sendd: pointer('users', sender),
+      accepted,
+    };
+    background('connection request', () => Connect.parse_s.postparse('connect', body));
+  }
+
+  /** Marks a request accepted, with the year and "M-YYYY" of today, in the background. */
+  static async update_request(id: string, now: Date = new Date()): Promise<void> {
+    if (!isValidId(id)) return;
+    const year = now.getFullYear();
+    const body = { accepted: true, year, monthYear: `${now.getMonth() + 1}-${year}` };
+    background('connection acceptance', () => Connect.parse_s.putparse(`connect/${id}`, body));
+  }
+
+  private static async query(where: Record<string, unknown>, extra: { limit?: number; count?: boolean } = {}) {
+    const answer = await Connect.parse_s.getparse(parsePath('connect', { where, include: 'sendd', ...extra }));
+    if (answer === 'No') return 'No Internet' as const;
+    if (isSentinel(answer)) return 'error' as const;
+    return answer;
+  }
+
+  /** The number of requests waiting for the member and three of them. */
+  static async get_list_connect(receiver: string): Promise<PendingRequests | ConnectFailure> {
+    if (!isValidId(receiver)) return 'error';
+    const answer = await Connect.query({ receive_req: receiver, accepted: false }, { limit: 3, count: true });
+    if (typeof answer === 'string') return answer;
+    const res = Connect.read(answer);
+    if (res === 'error') return res;
+    return { count: typeof answer.count === 'number' ? answer.count : 0, res };
+  }
+
+  /** The waiting requests from the sender to the receiver. */
+  static get_request_user(receiver: string, sender: string): Promise<ConnectModel[] | ConnectFailure> {
+    return Connect.between(receiver, sender, false);
+  }
+
+  /** The accepted records from the sender to the receiver. */
+  static get_request_user2(receiver: string, sender: string): Promise<ConnectModel[] | ConnectFailure> {
+    return Connect.between(receiver, sender, true);
+  }
+
+  private static async between(receiver: string, sender: string, accepted: boolean): Promise<ConnectModel[] | ConnectFailure> {
+    if (!isValidId(receiver) || !isValidId(sender)) return 'error';
+    const answer = await Connect.query({ receive_req: receiver, send_requ: sender, accepted });
+    if (typeof answer === 'string') return answer;
+    return Connect.read(answer);
+  }
+
+  // An answer that cannot be read counts as a failed query, like an error status.
+  private static read(answer: JsonMap): ConnectModel[] | 'error' {
+    try {
+      return readResults(answer, 'connect', ConnectModel.fromMap);
+    } catch (e) {
+      if (isDecodeError(e)) return 'error';
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+// Helpers for the integration tests of the data services: records made through the REST client, and a
+// client that notes every request it sends.
+import { isJsonMap, ParseServer, pointer, type DeleteAnswer, type ReadAnswer, type WriteAnswer } from '../ParseServer';
+
+export type Sent = [method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string];
+
+/** The real REST client, noting each request before it leaves. */
+export class RecordingParse extends ParseServer {
+  sent: Sent[] = [];
+  getparse(path: string): Promise<ReadAnswer> {
+    this.sent.push(['GET', path]);
+    return super.getparse(path);
+  }
+  postparse(path: string, body: Record<string, unknown>): Promise<WriteAnswer> {
+    this.sent.push(['POST', path]);
+    return super.postparse(path, body);
+  }
+  putparse(path: string, body: Record<string, unknown>): Promise<WriteAnswer> {
+    this.sent.push(['PUT', path]);
+    return super.putparse(path, body);
+  }
+  deleteparse(path: string): Promise<DeleteAnswer> {
+    this.sent.push(['DELETE', path]);
+    return super.deleteparse(path);
+  }
+}
+
+export const rest = new ParseServer();
+
+/** The class of a path as sent, and its decoded `where`. */
+export function parsed(path: string): { cls: string; where: unknown; params: Record<string, string> } {
+  const [cls, query = ''] = path.split('?');
+  const params = Object.fromEntries(new URLSearchParams(query));
+  return { cls, where: params.where === undefined ? undefined : JSON.parse(params.where), params };
+}
+
+export async function create(cls: string, body: Record<string, unknown>): Promise<string> {
+  const answer = await rest.postparse(cls, body);
+  if (!isJsonMap(answer) || typeof answer.objectId !== 'string')
+    throw new Error(`could not create ${cls}: ${JSON.stringify(answer)}`);
+  return answer.objectId;
+}
+
+export async function read(path: string): Promise<Record<string, unknown>> {
+  const answer = await rest.getparse(path);
+  if (!isJsonMap(answer)) throw new Error(`could not read ${path}: ${answer}`);
+  return answer;
+}
+
+/** A post of its own for one test. */
+export function newPost(author: string, extra: Record<string, unknown> = {}): Promise<string> {
+  return create('offers', { type: 'shop', active: 1, title: 'Essai', author: pointer('users', author), ...extra });
+}
+
+/** A member record of its own for one test. */
+export function newMember(extra: Record<string, unknown> = {}): Promise<string> {
+  const n = Math.random().toString(36).slice(2, 10);
+  return create('users', {
+    firstname: `Test${n}`,
+    familyname: 'Essai',
+    email: `t.${n}@test.example`,
+    active: 1,
+    id1: `uid${n}`,
+    ...extra,
+  });
+}
+
+/** Waits until `probe` answers what `ok` accepts (background writes land a little later). */
+export async function eventually<T>(probe: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  let last = await probe();
+  while (!ok(last) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    last = await probe();
+  }
+  return last;
+}
+
+/** A client whose server cannot be reached, and one that answers every request with 404. */
+export const unreachable = () => new ParseServer('http://127.0.0.1:59999/parse/classes/');
