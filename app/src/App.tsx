@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { lazy, useCallback, type ComponentType, type ReactNode } from 'react';
 import { AppScope, type Analytics } from './frame/AppScope';
 import { NavProvider } from './frame/Nav';
 import { RootPage } from './frame/RootPage';
@@ -8,11 +8,17 @@ const analytics: Analytics = {
   logScreenView: (name) => log.debug('screen', name),
 };
 
+// Development builds only: /?gallery=parts opens the gallery of shared screen parts (dropped from production builds).
+const PartsGallery: ComponentType<{ analytics: Analytics }> | null =
+  import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'parts'
+    ? lazy(() => import('./frame/parts/PartsGallery'))
+    : null;
+
 export function App(): ReactNode {
   const onRouteChange = useCallback((name: string) => analytics.logScreenView(name), []);
   return (
     <AppScope>
-      <NavProvider root={RootPage} rootProps={{ analytics }} onRouteChange={onRouteChange} />
+      <NavProvider root={PartsGallery ?? RootPage} rootProps={{ analytics }} onRouteChange={onRouteChange} />
     </AppScope>
   );
 }
