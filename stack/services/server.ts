@@ -4,6 +4,13 @@ import fs from 'node:fs';
 import type { StackConfig } from '../config.js';
 import { remoteConfigRoutes } from './remoteConfig.js';
 import { schoolApiRoutes } from './schoolApi.js';
+import { authRoutes } from './auth.js';
+import { realtimeRoutes } from './realtime.js';
+import { documentsRoutes } from './documents.js';
+import { filesRoutes } from './files.js';
+import { pushRoutes } from './push.js';
+import { searchRoutes } from './search.js';
+import { ogpRoutes } from './ogp.js';
 
 export interface RunningServices {
   app: FastifyInstance;
@@ -25,6 +32,13 @@ export async function startServices(cfg: StackConfig): Promise<RunningServices> 
   await remoteConfigRoutes(app, cfg);
   await schoolApiRoutes(app, cfg);
   // stand-ins register here
+  await authRoutes(app, cfg);
+  await realtimeRoutes(app, cfg);
+  await documentsRoutes(app, cfg);
+  await filesRoutes(app, cfg);
+  await pushRoutes(app, cfg);
+  await searchRoutes(app, cfg);
+  await ogpRoutes(app, cfg);
   await app.listen({ host: '127.0.0.1', port: cfg.servicesPort });
   return { app, close: () => app.close() };
 }

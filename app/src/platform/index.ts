@@ -21,6 +21,7 @@ import { LocalBrowser } from './local/browser';
 import { LocalConnectivity } from './local/connectivity';
 import { LocalPreferences } from './local/preferences';
 import { LocalRemoteConfig } from './local/remoteConfig';
+import { localServiceAdapters } from './local/services';
 
 export * from './ports';
 
@@ -44,10 +45,12 @@ export interface Platform {
 }
 
 let current: Platform | null = null;
+let initialising: Promise<Platform> | null = null;
+const placeholders = new WeakSet<object>();
 
 /** An adapter that is not built yet: every call fails clearly. */
 function notReady<T extends object>(name: string): T {
-  return new Proxy({} as T, {
+  const p = new Proxy({} as T, {
     get(_t, prop) {
       if (prop === 'then') return undefined;
       return () => {
@@ -55,20 +58,18 @@ function notReady<T extends object>(name: string): T {
       };
     },
   });
+  placeholders.add(p);
+  return p;
 }
 
+/** The local stack's adapters that need no plugin code; the phone's own services wait for initPlatform(). */
 function localPlatform(): Platform {
   return {
     preferences: new LocalPreferences(),
     connectivity: new LocalConnectivity(),
     remoteConfig: new LocalRemoteConfig(settings.servicesUrl),
     browser: new LocalBrowser(),
-    auth: notReady('auth'),
-    realtimeDb: notReady('realtimeDb'),
-    documentStore: notReady('documentStore'),
-    fileStorage: notReady('fileStorage'),
-    pushMessaging: notReady('pushMessaging'),
-    analytics: notReady('analytics'),
+    ...localServiceAdapters(settings.servicesUrl),
     geolocation: notReady('geolocation'),
     mediaPicker: notReady('mediaPicker'),
     audioRecorder: notReady('audioRecorder'),
@@ -78,11 +79,26 @@ function localPlatform(): Platform {
   };
 }
 
-/** Picks the adapters named by the settings. Production adapters load lazily to keep the entry chunk small. */
-export async function initPlatform(): Promise<Platform> {
-  if (current) return current;
-  current = localPlatform();
-  return current;
+/** Picks the adapters named by the settings. Production and phone adapters load lazily to keep the entry chunk small. */
+export function initPlatform(): Promise<Platform> {
+  initialising ??= (async () => {
+    const phone = await import('./capacitor');
+    if (settings.adapters === 'firebase') {
+      const firebase = await import('./firebase');
+      current = { ...phone.basicAdapters(), ...firebase.firebaseAdapters(), ...phone.phoneAdapters() };
+    } else {
+      // Adapters a test installed already stay; only the missing phone services are filled in.
+      const base = current ?? localPlatform();
+      const filled: Partial<Platform> = {};
+      for (const [k, v] of Object.entries(phone.phoneAdapters())) {
+        if (placeholders.has(base[k as keyof Platform])) (filled as Record<string, unknown>)[k] = v;
+      }
+      current = { ...base, ...filled };
+    }
+    await current.appExit.installBackKey().catch(() => undefined);
+    return current;
+  })();
+  return initialising;
 }
 
 /** The adapters in use; initPlatform() must have run (tests may install their own with setPlatform). */

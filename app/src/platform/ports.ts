@@ -117,8 +117,14 @@ export interface DbQuery {
   /** The whole value now and after every change under it. */
   onValue(listener: (snapshot: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
   /** One call per child already there (in order), then one per child that arrives. */
-  onChildAdded(listener: (snapshot: DbSnapshot, previousKey: string | null) => void, onError?: (error: Error) => void): Unsubscribe;
-  onChildChanged(listener: (snapshot: DbSnapshot, previousKey: string | null) => void, onError?: (error: Error) => void): Unsubscribe;
+  onChildAdded(
+    listener: (snapshot: DbSnapshot, previousKey: string | null) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  onChildChanged(
+    listener: (snapshot: DbSnapshot, previousKey: string | null) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   onChildRemoved(listener: (snapshot: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
   /** Asks the database to keep this query's data on the device. A no-op where the adapter cannot. */
   keepSynced(on: boolean): void;
@@ -266,11 +272,7 @@ export interface GeoPosition {
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
 export type GeolocationErrorCode =
-  | 'PERMISSION_DENIED'
-  | 'PERMISSION_DENIED_NEVER_ASK'
-  | 'SERVICE_DISABLED'
-  | 'POSITION_UNAVAILABLE'
-  | 'TIMEOUT';
+  'PERMISSION_DENIED' | 'PERMISSION_DENIED_NEVER_ASK' | 'SERVICE_DISABLED' | 'POSITION_UNAVAILABLE' | 'TIMEOUT';
 
 export class GeolocationError extends Error {
   constructor(

@@ -8,7 +8,9 @@ export class LocalRemoteConfig implements RemoteConfig {
   constructor(private readonly baseUrl: string) {}
 
   async fetch(minimumFetchIntervalSeconds: number): Promise<void> {
-    const res = await fetch(`${this.baseUrl}/remote-config?minimumFetchIntervalSeconds=${encodeURIComponent(String(minimumFetchIntervalSeconds))}`);
+    const res = await fetch(
+      `${this.baseUrl}/remote-config?minimumFetchIntervalSeconds=${encodeURIComponent(String(minimumFetchIntervalSeconds))}`,
+    );
     if (!res.ok) throw new Error(`remote config answered ${res.status}`);
     const body = (await res.json()) as { values?: Record<string, unknown> };
     const values: Record<string, string> = {};

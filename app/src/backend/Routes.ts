@@ -1,0 +1,26 @@
+import { lazy } from 'react';
+import type { User } from './models/User';
+import { navigator } from '../frame/Nav';
+import { placeholderScreen } from '../frame/Placeholder';
+
+// The three navigation steps of the account screens and the drawer. Their target screens load with their own code.
+const BottomNavigation = lazy(() => import('../frame/BottomNavigation').then((m) => ({ default: m.BottomNavigation })));
+const ChooseSchool = placeholderScreen<object>('ChooseSchool');
+const Reset_Password = placeholderScreen<object>('Reset_Password');
+
+export class Routes {
+  /** The main shell in place of the current screen, built with the member alone. */
+  static goto_home(user: User): void {
+    void navigator().replace(BottomNavigation, { user });
+  }
+
+  /** The school choice in place of the current screen. */
+  static go_login(): void {
+    void navigator().replace(ChooseSchool, {});
+  }
+
+  /** The e-mail password reset on top of the current screen. */
+  static goto(): Promise<unknown> {
+    return navigator().push(Reset_Password, {});
+  }
+}

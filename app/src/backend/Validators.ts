@@ -1,0 +1,35 @@
+// The checks of form fields. Each answers nothing when the text passes, else the message (a translation key).
+
+export type Check = (text: string) => string | undefined;
+
+/** Makes text match itself literally inside a regular expression (Parse `$regex` included). */
+export function escapeRegex(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+// Local part, "@", a first label, then one or more ".label"; the whole (trimmed) text must be the address.
+const EMAIL = /^[a-zA-Z0-9+._%-+]{1,256}@[a-zA-Z0-9][a-zA-Z0-9-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9-]{0,25})+$/;
+
+const required =
+  (message: string): Check =>
+  (text) =>
+    text.length === 0 ? message : undefined;
+
+export class Validators {
+  validateid: Check = required("S'il vous plaît, entrez l'identifiant");
+  validatename: Check = required("S'il vous plaît, entrez votre nom");
+  valprofile: Check = required("S'il vous plaît, entrez le titre de votre profile");
+  titrre: Check = required("S'il vous plaît, entrez le titre");
+  validateorganisme: Check = required("S'il vous plait entrer votre organisme");
+  validatedesc: Check = required("S'il vous plait entrez la description");
+
+  valorganisme: Check = () => undefined;
+
+  /** At least 6 characters, as the message says. */
+  validatePassword: Check = (text) => (text.length < 6 ? "Le mot de passe doit être jusqu'à 6 caractères " : undefined);
+
+  validateEmail: Check = (text) => {
+    if (text.length === 0) return "Entrez votre email s'il vous plait";
+    return EMAIL.test(text.trim()) ? undefined : "L'email n'est pas valide";
+  };
+}

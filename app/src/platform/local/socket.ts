@@ -1,0 +1,139 @@
+import type { Authentication } from '../ports';
+import { log } from '../../logger';
+
+// One WebSocket to the local services per app, shared by the realtime tree and push. It reconnects by itself;
+// after each (re)connection it names the signed-in account, then tells the channels, which re-send their state.
+
+type Frame = Record<string, unknown>;
+
+export interface Channel {
+  /** The socket is open and the account named: re-send subscriptions and pending work. */
+  ready(): void;
+  message(frame: Frame): void;
+}
+
+export class ServicesSocket {
+  private ws: WebSocket | null = null;
+  private isReady = false;
+  private closedByUs = false;
+  private retryMs = 250;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly channels = new Map<string, Channel>();
+  private generation = 0;
+  private authSeq = 0;
+  /** While a new sign-in state is on its way, frames wait so they are judged under it. */
+  private authPending: string | null = null;
+  private queue: Frame[] = [];
+  private authChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly auth: Authentication,
+  ) {
+    auth.onAuthStateChanged(() => {
+      if (this.isReady) this.authPending = this.sendAuth(this.generation);
+    });
+  }
+
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  register(name: string, channel: Channel): void {
+    this.channels.set(name, channel);
+    this.connect();
+    if (this.isReady) channel.ready();
+  }
+
+  /** Sends on this connection (now, or once the sign-in state is updated); false: re-send it at the next ready(). */
+  send(frame: Frame): boolean {
+    if (!this.isReady || !this.ws || this.ws.readyState !== WebSocket.OPEN) return false;
+    if (this.authPending) this.queue.push(frame);
+    else this.ws.send(JSON.stringify(frame));
+    return true;
+  }
+
+  /** Drops the connection (the server then runs this client's on-disconnect writes); it comes back on the next use. */
+  disconnect(): void {
+    this.closedByUs = true;
+    this.ws?.close();
+  }
+
+  /** Connects again after disconnect(). */
+  reconnect(): void {
+    this.closedByUs = false;
+    this.connect();
+  }
+
+  private connect(): void {
+    if (this.ws || this.closedByUs) return;
+    const url = this.baseUrl.replace(/^http/, 'ws') + '/ws';
+    const ws = new WebSocket(url);
+    const gen = ++this.generation;
+    this.ws = ws;
+    ws.onopen = () => {
+      this.retryMs = 250;
+      this.authPending = null;
+      this.queue = [];
+      this.sendAuth(gen);
+    };
+    ws.onmessage = (ev) => {
+      let frame: Frame;
+      try {
+        frame = JSON.parse(String(ev.data)) as Frame;
+      } catch {
+        return;
+      }
+      if (frame.ch === 'auth') {
+        if (!this.isReady && typeof frame.id === 'string' && frame.id.startsWith(`${gen}:`)) {
+          this.isReady = true;
+          for (const c of this.channels.values()) c.ready();
+        } else if (frame.id === this.authPending) {
+          this.authPending = null;
+          const waiting = this.queue;
+          this.queue = [];
+          for (const f of waiting) ws.send(JSON.stringify(f));
+        }
+        return;
+      }
+      if (frame.ch === 'error') log.warn('services socket:', frame.message);
+      const channel = typeof frame.ch === 'string' ? this.channels.get(frame.ch) : undefined;
+      channel?.message(frame);
+    };
+    ws.onclose = () => {
+      if (this.ws !== ws) return;
+      this.ws = null;
+      this.isReady = false;
+      this.authPending = null;
+      this.queue = [];
+      if (this.closedByUs) return;
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.connect();
+      }, this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, 5000);
+    };
+    ws.onerror = () => undefined;
+  }
+
+  /** Names the current account on the socket; answers the frame id whose answer confirms it. */
+  private sendAuth(gen: number): string {
+    const id = `${gen}:${++this.authSeq}`;
+    // Chained, so the frames leave in the order the sign-in state changed.
+    this.authChain = this.authChain.then(async () => {
+      const token = await this.auth.idToken().catch(() => null);
+      const ws = this.ws;
+      if (!ws || gen !== this.generation || ws.readyState !== WebSocket.OPEN) return;
+      ws.send(JSON.stringify({ ch: 'auth', token, id }));
+    });
+    return id;
+  }
+
+  close(): void {
+    this.closedByUs = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.ws?.close();
+    this.ws = null;
+    this.isReady = false;
+  }
+}

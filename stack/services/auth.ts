@@ -1,0 +1,319 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { StackConfig } from '../config.js';
+import { DEMO_MEMBERS } from '../seedData.js';
+import { HttpError, isRecord, JsonFile, randomId } from './persist.js';
+
+// The accounts stand-in: e-mail + password accounts with fixed uids for the seeded members, signed tokens that
+// the other stand-ins verify, password change and reset e-mails (recorded in an outbox instead of being sent).
+
+const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+const TOKEN_TTL_S = 3600;
+
+/** The texts the app tells failures apart by. */
+const MESSAGES: Record<string, string> = {
+  'wrong-password': 'The password is invalid or the user does not have a password.',
+  'user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'email-already-in-use': 'The email address is already in use by another account.',
+  'invalid-email': 'The email address is badly formatted.',
+  'weak-password': 'Password should be at least 6 characters',
+  'invalid-token': 'The user credential is no longer valid. The user must sign in again.',
+  'expired-action-code': 'The action code has expired or was already used.',
+};
+
+interface Account {
+  uid: string;
+  email: string;
+  /** "scrypt$<salt b64>$<hash b64>"; absent for a seeded account until its first sign-in. */
+  hash?: string;
+  seeded?: boolean;
+  createdAt: number;
+}
+
+interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  at: string;
+}
+
+interface AuthData {
+  accounts: Record<string, Account>;
+  /** refresh token → uid */
+  refresh: Record<string, string>;
+  /** one-time reset code → { uid, expires } */
+  codes: Record<string, { uid: string; expires: number }>;
+  outbox: Mail[];
+}
+
+export interface TokenUser {
+  uid: string;
+  email: string;
+}
+
+const secrets = new Map<string, Buffer>();
+
+/** The signing key of this mode's tokens, kept in its data folder so sessions survive a restart. */
+function secret(cfg: StackConfig): Buffer {
+  const file = path.join(cfg.dataDir, 'auth-secret');
+  let key = secrets.get(file);
+  if (key) return key;
+  fs.mkdirSync(cfg.dataDir, { recursive: true });
+  if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600 });
+  key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+  secrets.set(file, key);
+  return key;
+}
+
+function sign(cfg: StackConfig, user: TokenUser): string {
+  const body = Buffer.from(
+    JSON.stringify({ uid: user.uid, email: user.email, exp: Math.floor(Date.now() / 1000) + TOKEN_TTL_S }),
+  ).toString('base64url');
+  const mac = crypto.createHmac('sha256', secret(cfg)).update(body).digest('base64url');
+  return `${body}.${mac}`;
+}
+
+/** The account named by an id token, or null when the token is forged, damaged or expired. */
+export function verifyIdToken(cfg: StackConfig, token: string | undefined | null): TokenUser | null {
+  if (typeof token !== 'string' || token.length > 2000) return null;
+  const [body, mac] = token.split('.');
+  if (!body || !mac) return null;
+  const expected = crypto.createHmac('sha256', secret(cfg)).update(body).digest();
+  const given = Buffer.from(mac, 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+      uid?: unknown;
+      email?: unknown;
+      exp?: unknown;
+    };
+    if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) return null;
+    return { uid: claims.uid, email: typeof claims.email === 'string' ? claims.email : '' };
+  } catch {
+    return null;
+  }
+}
+
+/** The caller named by "Authorization: Bearer <id token>"; a 401 otherwise. */
+export function requireUser(cfg: StackConfig, req: FastifyRequest): TokenUser {
+  const header = req.headers.authorization;
+  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+  const user = verifyIdToken(cfg, token);
+  if (!user) throw new HttpError(401, 'sign-in required');
+  return user;
+}
+
+async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, 32, SCRYPT);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+async function checkPassword(stored: string, password: string): Promise<boolean> {
+  const [kind, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const got = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, SCRYPT);
+  return crypto.timingSafeEqual(got, expected);
+}
+
+const EMAIL = /^[^\s@]{1,256}@[^\s@]{1,255}\.[^\s@]{1,63}$/;
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
+  const store = new JsonFile<AuthData>(cfg.dataDir, 'auth.json', () => ({ accounts: {}, refresh: {}, codes: {}, outbox: [] }));
+  const db = store.data;
+  secret(cfg);
+
+  // Seeded members get their fixed uids; their passwords are hashed at the first sign-in (seeding stays fast).
+  const seedPasswords = new Map<string, string>();
+  for (const m of DEMO_MEMBERS) {
+    const email = m.email.trim().toLowerCase();
+    seedPasswords.set(m.uid, m.password);
+    if (!db.accounts[m.uid] && !Object.values(db.accounts).some((a) => a.email === email)) {
+      db.accounts[m.uid] = { uid: m.uid, email, seeded: true, createdAt: Date.now() };
+    }
+  }
+  store.changed();
+  app.addHook('onClose', async () => store.flush());
+
+  const byEmail = (email: string): Account | undefined => Object.values(db.accounts).find((a) => a.email === email);
+
+  const fail = (reply: FastifyReply, code: string, status = 400) =>
+    reply.status(status).send({ error: { code, message: MESSAGES[code] ?? code } });
+
+  const credentials = (body: unknown): { email: string; password: string } => {
+    if (!isRecord(body) || typeof body.email !== 'string' || typeof body.password !== 'string') {
+      throw new HttpError(400, 'expected a JSON body { email, password }');
+    }
+    if (body.email.length > 320 || body.password.length > 4096) throw new HttpError(400, 'e-mail or password too long');
+    return { email: body.email.trim().toLowerCase(), password: body.password };
+  };
+
+  const session = (acc: Account) => {
+    const refreshToken = randomId(40);
+    db.refresh[refreshToken] = acc.uid;
+    store.changed();
+    return { uid: acc.uid, email: acc.email, idToken: sign(cfg, acc), refreshToken, expiresIn: TOKEN_TTL_S };
+  };
+
+  const passwordMatches = async (acc: Account, password: string): Promise<boolean> => {
+    if (acc.hash) return checkPassword(acc.hash, password);
+    const seeded = seedPasswords.get(acc.uid);
+    if (acc.seeded && seeded !== undefined && seeded === password) {
+      acc.hash = await hashPassword(password);
+      delete acc.seeded;
+      store.changed();
+      return true;
+    }
+    return false;
+  };
+
+  app.post('/auth/signUp', async (req, reply) => {
+    const { email, password } = credentials(req.body);
+    if (!EMAIL.test(email)) return fail(reply, 'invalid-email');
+    if (password.length < 6) return fail(reply, 'weak-password');
+    if (byEmail(email)) return fail(reply, 'email-already-in-use');
+    let uid = randomId(28);
+    while (db.accounts[uid]) uid = randomId(28);
+    const acc: Account = { uid, email, hash: await hashPassword(password), createdAt: Date.now() };
+    db.accounts[uid] = acc;
+    return session(acc);
+  });
+
+  app.post('/auth/signIn', async (req, reply) => {
+    const { email, password } = credentials(req.body);
+    if (!EMAIL.test(email)) return fail(reply, 'invalid-email');
+    const acc = byEmail(email);
+    if (!acc) return fail(reply, 'user-not-found');
+    if (!(await passwordMatches(acc, password))) return fail(reply, 'wrong-password');
+    return session(acc);
+  });
+
+  app.post('/auth/token', async (req, reply) => {
+    const body = req.body;
+    if (!isRecord(body) || typeof body.refreshToken !== 'string') throw new HttpError(400, 'expected { refreshToken }');
+    const uid = db.refresh[body.refreshToken];
+    const acc = uid ? db.accounts[uid] : undefined;
+    if (!acc) return fail(reply, 'invalid-token', 401);
+    return { uid: acc.uid, email: acc.email, idToken: sign(cfg, acc), expiresIn: TOKEN_TTL_S };
+  });
+
+  app.post('/auth/signOut', async (req) => {
+    const body = req.body;
+    if (!isRecord(body) || typeof body.refreshToken !== 'string') throw new HttpError(400, 'expected { refreshToken }');
+    delete db.refresh[body.refreshToken];
+    store.changed();
+    return { ok: true };
+  });
+
+  app.post('/auth/updatePassword', async (req, reply) => {
+    const user = requireUser(cfg, req);
+    const body = req.body;
+    if (!isRecord(body) || typeof body.password !== 'string' || body.password.length > 4096) {
+      throw new HttpError(400, 'expected { password }');
+    }
+    const acc = db.accounts[user.uid];
+    if (!acc) return fail(reply, 'user-not-found');
+    if (body.password.length < 6) return fail(reply, 'weak-password');
+    acc.hash = await hashPassword(body.password);
+    delete acc.seeded;
+    store.changed();
+    return { ok: true };
+  });
+
+  app.post('/auth/sendPasswordReset', async (req, reply) => {
+    const body = req.body;
+    if (!isRecord(body) || typeof body.email !== 'string' || body.email.length > 320)
+      throw new HttpError(400, 'expected { email }');
+    const email = body.email.trim().toLowerCase();
+    if (!EMAIL.test(email)) return fail(reply, 'invalid-email');
+    const acc = byEmail(email);
+    if (!acc) return fail(reply, 'user-not-found');
+    const code = randomId(32);
+    db.codes[code] = { uid: acc.uid, expires: Date.now() + 3600_000 };
+    const link = `${cfg.servicesUrl}/auth/action?oobCode=${code}`;
+    const mail: Mail = {
+      to: acc.email,
+      subject: 'Réinitialisation de votre mot de passe',
+      text: `Suivez ce lien pour choisir un nouveau mot de passe : ${link}`,
+      link,
+      at: new Date().toISOString(),
+    };
+    db.outbox.push(mail);
+    if (db.outbox.length > 200) db.outbox.splice(0, db.outbox.length - 200);
+    store.changed();
+    if (cfg.mode === 'dev') console.log(`[auth] reset e-mail to ${acc.email}: ${link}`);
+    return { ok: true };
+  });
+
+  /** What the stand-in would have e-mailed (newest last); ?to= filters by address. */
+  app.get('/auth/outbox', async (req) => {
+    const to = (req.query as Record<string, unknown>).to;
+    const mails = typeof to === 'string' ? db.outbox.filter((m) => m.to === to.trim().toLowerCase()) : db.outbox;
+    return { mails };
+  });
+
+  // The page the reset e-mail links to (its form posts urlencoded; the parser stays inside this scope).
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 10_000 },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
+
+    const page = (reply: FastifyReply, status: number, inner: string) =>
+      reply
+        .status(status)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+        .send(
+          `<!doctype html><html lang="fr"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+            `<title>Mot de passe</title><body style="font-family:sans-serif;max-width:28em;margin:2em auto">${inner}</body></html>`,
+        );
+
+    scope.get('/auth/action', async (req, reply) => {
+      const code = (req.query as Record<string, unknown>).oobCode;
+      const entry = typeof code === 'string' ? db.codes[code] : undefined;
+      if (typeof code !== 'string' || !entry || entry.expires < Date.now())
+        return page(reply, 400, `<p>${MESSAGES['expired-action-code']}</p>`);
+      return page(
+        reply,
+        200,
+        `<h1>Nouveau mot de passe</h1><form method="post" action="/auth/action">` +
+          `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
+          `<p><input type="password" name="newPassword" minlength="6" required autofocus></p><p><button>Enregistrer</button></p></form>`,
+      );
+    });
+
+    scope.post('/auth/action', async (req, reply) => {
+      const body = req.body;
+      if (!isRecord(body) || typeof body.oobCode !== 'string' || typeof body.newPassword !== 'string') {
+        throw new HttpError(400, 'expected { oobCode, newPassword }');
+      }
+      const entry = db.codes[body.oobCode];
+      if (!entry || entry.expires < Date.now()) return page(reply, 400, `<p>${MESSAGES['expired-action-code']}</p>`);
+      if (body.newPassword.length < 6 || body.newPassword.length > 4096)
+        return page(reply, 400, `<p>${MESSAGES['weak-password']}</p>`);
+      const acc = db.accounts[entry.uid];
+      if (!acc) return page(reply, 400, `<p>${MESSAGES['user-not-found']}</p>`);
+      acc.hash = await hashPassword(body.newPassword);
+      delete acc.seeded;
+      delete db.codes[body.oobCode];
+      // A reset ends the account's other sessions.
+      for (const [t, uid] of Object.entries(db.refresh)) if (uid === acc.uid) delete db.refresh[t];
+      store.changed();
+      return page(reply, 200, '<p>Votre mot de passe a été modifié. Vous pouvez vous connecter.</p>');
+    });
+  });
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { StackConfig } from '../config.js';
+import { requireUser } from './auth.js';
+import { HttpError, JsonFile, randomId } from './persist.js';
+
+// The file-storage stand-in: signed-in clients upload bytes to a path (POST /files/upload?path=…, the body is
+// the file, its Content-Type one of the allowed kinds) and get a download address that serves the file back.
+
+export const MAX_FILE_BYTES = 15 * 1024 * 1024;
+/** Pictures and sound only: no HTML, SVG or XML, which a browser could run. */
+export const ALLOWED_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'audio/mp4',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/webm',
+  'audio/ogg',
+  'video/mp4',
+];
+
+interface Meta {
+  contentType: string;
+  size: number;
+  token: string;
+  blob: string;
+  updatedAt: number;
+}
+
+function checkPath(raw: unknown): string {
+  if (typeof raw !== 'string' || raw.length === 0 || raw.length > 512)
+    throw new HttpError(400, 'path is required (at most 512 characters)');
+  const segs = raw.split('/');
+  for (const s of segs) {
+    if (!/^[A-Za-z0-9._-]+$/.test(s) || s === '.' || s === '..')
+      throw new HttpError(400, `invalid path segment ${JSON.stringify(s).slice(0, 60)}`);
+  }
+  return segs.join('/');
+}
+
+export async function filesRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
+  const dir = path.join(cfg.dataDir, 'files');
+  fs.mkdirSync(dir, { recursive: true });
+  const store = new JsonFile<{ files: Record<string, Meta> }>(cfg.dataDir, 'files.json', () => ({ files: {} }));
+  app.addHook('onClose', async () => store.flush());
+  const files = store.data.files;
+  const address = (p: string, m: Meta) => `${cfg.servicesUrl}/files/o/${encodeURIComponent(p)}?alt=media&token=${m.token}`;
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(ALLOWED_TYPES, { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES }, (_req, body, done) =>
+      done(null, body),
+    );
+    // Anything else is refused with a clear answer rather than Fastify's generic one.
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES }, (req, _body, done) => {
+      done(new HttpError(415, `file type ${String(req.headers['content-type']).slice(0, 80)} is not allowed`), undefined);
+    });
+
+    scope.post('/files/upload', async (req) => {
+      requireUser(cfg, req);
+      const p = checkPath((req.query as Record<string, unknown>).path);
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
+      if (!ALLOWED_TYPES.includes(type)) throw new HttpError(415, `file type ${type.slice(0, 80)} is not allowed`);
+      const bytes = req.body;
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new HttpError(400, 'the body must hold the file');
+      const blob = crypto.createHash('sha256').update(p).digest('hex');
+      fs.writeFileSync(path.join(dir, blob), bytes);
+      const meta: Meta = { contentType: type, size: bytes.length, token: randomId(32), blob, updatedAt: Date.now() };
+      files[p] = meta;
+      store.changed();
+      return { path: p, size: meta.size, contentType: type, downloadUrl: address(p, meta) };
+    });
+  });
+
+  app.get('/files/meta', async (req) => {
+    requireUser(cfg, req);
+    const p = checkPath((req.query as Record<string, unknown>).path);
+    const meta = files[p];
+    if (!meta) throw new HttpError(404, `no file at ${p}`);
+    return { path: p, size: meta.size, contentType: meta.contentType, downloadUrl: address(p, meta) };
+  });
+
+  app.get('/files/o/:path', async (req, reply) => {
+    const p = checkPath((req.params as Record<string, string>).path);
+    const meta = files[p];
+    const token = (req.query as Record<string, unknown>).token;
+    if (
+      !meta ||
+      typeof token !== 'string' ||
+      token.length !== meta.token.length ||
+      !crypto.timingSafeEqual(Buffer.from(token), Buffer.from(meta.token))
+    ) {
+      throw new HttpError(404, 'no such file');
+    }
+    return reply
+      .header('content-type', meta.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'private, max-age=3600')
+      .send(fs.readFileSync(path.join(dir, meta.blob)));
+  });
+}
