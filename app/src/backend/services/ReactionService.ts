@@ -1,6 +1,10 @@
 import { isJsonMap, isSentinel, isValidId, ParseServer, parsePath, pointer } from '../ParseServer';
 import { log } from '../../logger';
 
+/** The toggle's answer: the new count and state, false for a missing id, or the failure text of the step that failed. */
+export type ToggleAnswer<K extends string> =
+  ({ [key in K]: number } & { isLiked: boolean }) | false | 'error' | 'No' | 'nointernet';
+
 /** A count, or the text "0" when it could not be read. */
 export type Count = number | '0';
 
@@ -78,11 +82,27 @@ export abstract class ReactionService<K extends string> {
    * The toggle: creates the member's record when there is none, otherwise deletes it; then counts.
    * Answers the count with the new state, false for a missing id, or the failure text of the step that failed.
    */
-  protected async toggle(
+  protected toggle(
     member: string | null | undefined,
     post: string | null | undefined,
     extra: Record<string, unknown> = {},
-  ): Promise<({ [key in K]: number } & { isLiked: boolean }) | false | 'error' | 'No' | 'nointernet'> {
+  ): Promise<ToggleAnswer<K>> {
+    // A second tap while the first toggle runs shares its answer instead of creating a second record.
+    const key = `${member}|${post}`;
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const run = this.runToggle(member, post, extra).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, run);
+    return run;
+  }
+
+  private readonly inFlight = new Map<string, Promise<ToggleAnswer<K>>>();
+
+  private async runToggle(
+    member: string | null | undefined,
+    post: string | null | undefined,
+    extra: Record<string, unknown>,
+  ): Promise<ToggleAnswer<K>> {
     if (!isValidId(member) || !isValidId(post)) return false;
     const lookup = await this.parse_s.getparse(
       parsePath(this.className, { where: reactionWhere(member, post), count: true, limit: 1 }),

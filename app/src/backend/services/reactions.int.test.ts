@@ -63,6 +63,15 @@ describe('Like', () => {
     expect(await like.isliked(salma, post)).toBe(false);
   });
 
+  it('shares one toggle between two taps made before the first answer', async () => {
+    const post = await newPost(salma);
+    const like = new Like();
+    const [first, second] = await Promise.all([like.like(salma, post), like.like(salma, post)]);
+    expect(first).toEqual({ numberlikes: 1, isLiked: true });
+    expect(second).toEqual(first);
+    expect(await like.numberlikes(post)).toBe(1);
+  });
+
   it('answers false for a missing id and sends nothing', async () => {
     const parse = new RecordingParse();
     const like = new Like(parse);
