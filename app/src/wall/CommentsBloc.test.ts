@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Comment, Reply } from '../backend/models/Comment';
 import { ParseServer } from '../backend/ParseServer';
-import { CommentAdded, CommentRemoved, CommentsBloc, CommentsMoreRequested, CommentsRequested, ReplyAdded, type CommentsState } from './CommentsBloc';
+import {
+  CommentAdded,
+  CommentRemoved,
+  CommentsBloc,
+  CommentsMoreRequested,
+  CommentsRequested,
+  ReplyAdded,
+  type CommentsState,
+} from './CommentsBloc';
 import { CommentsRepository, CommentsResponse } from './CommentsRepository';
 
 /** A repository whose answers the test hands out one by one. */
@@ -21,12 +29,17 @@ class ScriptedRepository extends CommentsRepository {
   }
 }
 
-const c = (id: string, minutesAgo: number) => new Comment({ id, text: id, createdAt: new Date(Date.now() - minutesAgo * 60_000), replies: [] });
+const c = (id: string, minutesAgo: number) =>
+  new Comment({ id, text: id, createdAt: new Date(Date.now() - minutesAgo * 60_000), replies: [] });
 
 function record(bloc: CommentsBloc): string[] {
   const seen: string[] = [];
   const show = (s: CommentsState | null) =>
-    !s ? 'none' : s.kind === 'success' ? `success ${s.postId} [${s.response.results.map((x) => x.id).join(',')}]${s.loadingMore ? ' more…' : ''}${s.moreFailed ? ' more-failed' : ''}` : `${s.kind} ${s.postId}`;
+    !s
+      ? 'none'
+      : s.kind === 'success'
+        ? `success ${s.postId} [${s.response.results.map((x) => x.id).join(',')}]${s.loadingMore ? ' more…' : ''}${s.moreFailed ? ' more-failed' : ''}`
+        : `${s.kind} ${s.postId}`;
   bloc.subscribe(() => seen.push(show(bloc.state)));
   return seen;
 }

@@ -147,7 +147,10 @@ export class CommentsBloc {
         if (!cur || !cur.response.hasMore || cur.loadingMore) return;
         this.emit(new CommentsLoadSuccess(cur.postId, cur.response, true));
         const shown = cur.response.results;
-        const oldest = shown.reduce<Date | undefined>((min, c) => (c.createdAt && (!min || c.createdAt < min) ? c.createdAt : min), undefined);
+        const oldest = shown.reduce<Date | undefined>(
+          (min, c) => (c.createdAt && (!min || c.createdAt < min) ? c.createdAt : min),
+          undefined,
+        );
         let page: CommentsResponse;
         try {
           page = await this.commentsRepository.get(event.postId, oldest);
@@ -170,7 +173,13 @@ export class CommentsBloc {
         const cur = this.current(event.postId);
         if (!cur) return;
         const r = cur.response;
-        this.emit(new CommentsLoadSuccess(cur.postId, new CommentsResponse('Success', [event.comment, ...r.results], r.hasMore), cur.loadingMore));
+        this.emit(
+          new CommentsLoadSuccess(
+            cur.postId,
+            new CommentsResponse('Success', [event.comment, ...r.results], r.hasMore),
+            cur.loadingMore,
+          ),
+        );
         return;
       }
       case 'removed': {

@@ -7,7 +7,17 @@ export function VideoPlayerAPP({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   const playable = /^https?:\/\//iu.test(url);
   return (
-    <div style={{ position: 'relative', width: '100%', aspectRatio: '1.6', background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '1.6',
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {playable && !failed && (
         <video
           src={url}
@@ -20,7 +30,9 @@ export function VideoPlayerAPP({ url }: { url: string }): ReactNode {
           style={{ width: '100%', height: '100%', visibility: ready ? 'visible' : 'hidden' }}
         />
       )}
-      {!ready && !failed && playable && <IonSpinner name="circular" style={{ position: 'absolute', color: '#fff', width: 20, height: 20 }} />}
+      {!ready && !failed && playable && (
+        <IonSpinner name="circular" style={{ position: 'absolute', color: '#fff', width: 20, height: 20 }} />
+      )}
     </div>
   );
 }

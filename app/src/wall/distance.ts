@@ -32,7 +32,8 @@ export function vincentyMetres(lat1: number, lng1: number, lat2: number, lng2: n
     cos2SigmaM = cosSqAlpha === 0 ? 0 : cosSigma - (2 * sinU1 * sinU2) / cosSqAlpha;
     const C = (F / 16) * cosSqAlpha * (4 + F * (4 - 3 * cosSqAlpha));
     const prev = lambda;
-    lambda = L + (1 - C) * F * sinAlpha * (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
+    lambda =
+      L + (1 - C) * F * sinAlpha * (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
     if (Math.abs(lambda - prev) < 1e-12) {
       const uSq = (cosSqAlpha * (A * A - B * B)) / (B * B);
       const bigA = 1 + (uSq / 16384) * (4096 + uSq * (-768 + uSq * (320 - 175 * uSq)));
@@ -66,9 +67,14 @@ export function parseLatLng(latLng: unknown): [number, number] | null {
 }
 
 /** The wall's distance text of a post: whole kilometres written with one decimal ("12.0 Kms"), or "-.- Kms". */
-export function wallDistanceText(latLng: unknown, latitude: number | null | undefined, longitude: number | null | undefined): string {
+export function wallDistanceText(
+  latLng: unknown,
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+): string {
   const point = parseLatLng(latLng);
-  if (!point || latitude == null || longitude == null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return '-.- Kms';
+  if (!point || latitude == null || longitude == null || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return '-.- Kms';
   const km = vincentyKm(point[0], point[1], latitude, longitude);
   if (!Number.isFinite(km)) return '-.- Kms';
   return `${Math.round(km).toFixed(1)} Kms`;
