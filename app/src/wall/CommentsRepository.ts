@@ -81,6 +81,8 @@ export class CommentsRepository {
   async postReply(commentId: string, text: string, idPost: string): Promise<string | undefined> {
     const me = await platform().preferences.getString('id');
     if (!isValidId(commentId) || !isValidId(idPost) || !isValidId(me)) return undefined;
+    // A comment deleted meanwhile (or never saved) would leave the reply attached to nothing.
+    if (!isJsonMap(await this.parseServer.getparse(`comments1/${commentId}`))) return undefined;
     const Parse = parseClient();
     const reply = new Parse.Object('Reply');
     reply.set('text', text);
