@@ -2,6 +2,9 @@
 // client that notes every request it sends.
 import { isJsonMap, ParseServer, pointer, type DeleteAnswer, type ReadAnswer, type WriteAnswer } from '../ParseServer';
 
+// The local adapters keep their state in `window.localStorage`; Node has only the global store.
+if (typeof window === 'undefined') (globalThis as { window?: unknown }).window = globalThis;
+
 export type Sent = [method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string];
 
 /** The real REST client, noting each request before it leaves. */

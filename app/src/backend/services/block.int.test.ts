@@ -1,0 +1,49 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pointer } from '../ParseServer';
+import { platform } from '../../platform';
+import { Block } from './Block';
+import { demoMember, DEMO_PASSWORD } from '../../../../stack/seedData';
+import { eventually, newMember, read } from './testSupport';
+
+const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
+
+describe('Block', () => {
+  beforeAll(async () => {
+    const me = demoMember('salma.bennani');
+    await platform().auth.signInWithEmailAndPassword(me.email, DEMO_PASSWORD);
+  });
+
+  it('writes the block with its pointers and removes both chat rooms of the pair, not the messages', async () => {
+    const [a, b] = [await newMember(), await newMember()];
+    const [ua, ub] = [`uidA${a}`, `uidB${b}`];
+    const db = platform().realtimeDb;
+    await db.ref(`room_tuvo/${ua}_${ub}`).set({ last: 'Salut', time: 1 });
+    await db.ref(`room_tuvo/${ub}_${ua}`).set({ last: 'Salut', time: 1 });
+    await db.ref(`message_tuvo/${ua}_${ub}/m1`).set({ text: 'Salut' });
+
+    await Block.insert_block(ua, ub, a, b);
+    const [record] = await eventually(
+      async () => (await read(`block?where=${where({ userS: ua })}`)).results as Record<string, unknown>[],
+      (r) => r.length === 1,
+    );
+    expect(record).toMatchObject({ userS: ua, blockedS: ub, blockedd: pointer('users', a), userd: pointer('users', b) });
+    const rooms = await eventually(
+      async () => [
+        (await db.ref(`room_tuvo/${ua}_${ub}`).get()).exists(),
+        (await db.ref(`room_tuvo/${ub}_${ua}`).get()).exists(),
+      ],
+      (r) => !r[0] && !r[1],
+    );
+    expect(rooms).toEqual([false, false]);
+    expect((await db.ref(`message_tuvo/${ua}_${ub}/m1`).get()).value).toEqual({ text: 'Salut' });
+  });
+
+  it('keeps ids that would name other nodes out of the database paths', async () => {
+    const db = platform().realtimeDb;
+    // With the ids pasted into the path, the second room would be room_tuvo/keepMe/inner_a.
+    await db.ref('room_tuvo/keepMe').set({ last: 'x', inner_a: 'keep' });
+    await Block.insert_block('a', 'keepMe/inner', 'abcdefghij', 'bcdefghijk');
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await db.ref('room_tuvo/keepMe').get()).value).toEqual({ last: 'x', inner_a: 'keep' });
+  });
+});
