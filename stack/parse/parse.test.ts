@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stackConfig, type StackConfig } from '../config.js';
 import { DEMO_MEMBERS, NEWS_ACCOUNT_ID, ROLE_IDS, SCHOOL_CAMPUS } from '../seedData.js';
-import { ensurePostgres } from './postgres.js';
+import { dropDatabase, ensurePostgres } from './postgres.js';
 import { APP_CLASSES } from './schema.js';
 import { applySeed } from './seed.js';
 import { startParse } from './server.js';
@@ -51,6 +51,17 @@ const q = (o: Record<string, unknown>) =>
   Object.entries(o)
     .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))}`)
     .join('&');
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 const results = (b: Json) => (b.results as Json[] | undefined) ?? [];
 
 describe('keys', () => {
@@ -207,7 +218,7 @@ describe('what a client key may do', () => {
 });
 
 describe('seed data', () => {
-  it('gives each demo member with a record a users record keyed by the auth id, and none to the others', async () => {
+  it('seeds a users record keyed by the auth id for each demo member that has one, and none for the others', async () => {
     const r = await rest('GET', `/classes/users?limit=1000&keys=id1,active,identifiant`, { key: 'master' });
     const byId = new Map(results(r.body).map((u) => [u.objectId as string, u]));
     for (const m of DEMO_MEMBERS) {
@@ -268,15 +279,9 @@ describe('CORS', () => {
 });
 
 // A second server on its own database, so other test files writing to the shared one cannot disturb it.
-describe('seeding and lifecycle', () => {
-  const port = cfg.parsePort + 70;
-  const own: StackConfig = {
-    ...cfg,
-    dbName: 'campus_seedcheck',
-    parsePort: port,
-    parseUrl: `http://127.0.0.1:${port}/parse`,
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'campus-seed-')),
-  };
+// (On a server named by DATABASE_URI there is no second database to take.)
+describe.skipIf(Boolean(cfg.databaseUri))('seeding and lifecycle', () => {
+  let own: StackConfig;
   let pg: Awaited<ReturnType<typeof ensurePostgres>>;
   let parse: Awaited<ReturnType<typeof startParse>> | undefined;
 
@@ -290,6 +295,15 @@ describe('seeding and lifecycle', () => {
   }
 
   beforeAll(async () => {
+    // Its own database and port, so that parallel runs of this file do not meet either.
+    const port = await freePort();
+    own = {
+      ...cfg,
+      dbName: `campus_seedcheck_${process.pid}`,
+      parsePort: port,
+      parseUrl: `http://127.0.0.1:${port}/parse`,
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'campus-seed-')),
+    };
     pg = await ensurePostgres(own, { fresh: true });
     parse = await startParse(own, pg.databaseURI);
   });
@@ -297,7 +311,8 @@ describe('seeding and lifecycle', () => {
     await parse?.close();
     // The cluster was already running for the test stack: stopping must leave it running.
     await pg?.stop();
-    fs.rmSync(own.dataDir, { recursive: true, force: true });
+    if (own) await dropDatabase(own);
+    if (own) fs.rmSync(own.dataDir, { recursive: true, force: true });
   });
 
   it('changes nothing when run a second time, and puts back what was changed', async () => {
@@ -308,10 +323,12 @@ describe('seeding and lifecycle', () => {
     expect(await dump()).toBe(before);
 
     const post = results((await rest('GET', `/classes/offers?${q({ where: { type: 'news' } })}&limit=1`, { base: own })).body)[0];
-    await rest('PUT', `/classes/offers/${post.objectId as string}`, { base: own, body: { numberlikes: 999 } });
+    const id = post.objectId as string;
+    // A demo text edited by hand comes back; a counter the app keeps stays as the app left it.
+    await rest('PUT', `/classes/offers/${id}`, { base: own, body: { title: 'edited', numberlikes: 999 } });
     expect(await applySeed(own)).toMatchObject({ created: 0, updated: 1 });
-    const back = await rest('GET', `/classes/offers/${post.objectId as string}`, { base: own });
-    expect(back.body.numberlikes).toBe(post.numberlikes);
+    const back = await rest('GET', `/classes/offers/${id}`, { base: own });
+    expect(back.body).toMatchObject({ title: post.title, numberlikes: 999 });
   });
 
   it('gives seeded posts past creation dates, newest first in a believable spread', async () => {
@@ -328,7 +345,7 @@ describe('seeding and lifecycle', () => {
     const probe = net.createServer();
     await new Promise<void>((resolve, reject) => {
       probe.once('error', reject);
-      probe.listen(port, '127.0.0.1', () => resolve());
+      probe.listen(own.parsePort, '127.0.0.1', () => resolve());
     });
     await new Promise<void>((r) => probe.close(() => r()));
   });

@@ -309,3 +309,11 @@ export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean })
     },
   };
 }
+
+/** Drops the database of `cfg` (a scratch database of a test); the cluster keeps running. */
+export async function dropDatabase(cfg: StackConfig): Promise<void> {
+  if (cfg.databaseUri) throw new PostgresSetupError('dropDatabase works on the private cluster only');
+  await withClient({ host: cfg.pgDir, port: cfg.pgPort, user: 'postgres', database: 'postgres' }, (c) =>
+    c.query(`DROP DATABASE IF EXISTS ${ident(cfg.dbName)} WITH (FORCE)`),
+  );
+}

@@ -14,6 +14,17 @@ export interface SeedStats {
 type Json = Record<string, unknown>;
 
 const PARALLEL = 8;
+
+/**
+ * Keys the app itself keeps up to date on seeded records (counters, votes, replies, the member's position and
+ * presence): set when the record is created, then left to the app, so a restart does not undo what was done.
+ */
+const APP_KEPT: Record<string, string[]> = {
+  offers: ['numberlikes', 'commandecount', 'views', 'count'],
+  options: ['users'],
+  comments1: ['replies'],
+  users: ['lat', 'lng', 'location', 'online', 'last_active', 'token'],
+};
 const READ_CHUNK = 100;
 
 async function call(
@@ -111,7 +122,10 @@ export async function applySeed(cfg: StackConfig, records: SeedRecord[] = buildS
         stats.created += 1;
         continue;
       }
-      const changed = Object.fromEntries(Object.entries(fields).filter(([k, v]) => canonical(have[k]) !== canonical(v)));
+      const keep = APP_KEPT[className];
+      const changed = Object.fromEntries(
+        Object.entries(fields).filter(([k, v]) => !keep?.includes(k) && canonical(have[k]) !== canonical(v)),
+      );
       if (Object.keys(changed).length) {
         requests.push({ method: 'PUT', path: `/classes/${className}/${r.objectId}`, body: changed });
         stats.updated += 1;
