@@ -19,8 +19,14 @@ class Refused extends Error {}
 /** Private, link-local, shared, multicast and unspecified ranges; loopback is allowed. */
 export function isForbiddenAddress(address: string): boolean {
   let ip = address;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) ip = mapped[1];
+  // IPv4 inside IPv6 (::ffff:10.0.0.1, or as URLs write it, ::ffff:a00:1) is judged as the IPv4 address.
+  const dotted = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(ip);
+  if (dotted) ip = dotted[1];
+  else if (hex) {
+    const [hi, lo] = [parseInt(hex[1], 16), parseInt(hex[2], 16)];
+    ip = [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+  }
   if (net.isIPv4(ip)) {
     const [a, b] = ip.split('.').map(Number);
     if (a === 127) return false;
@@ -107,13 +113,48 @@ function get(u: URL): Promise<{ status: number; location?: string; type: string;
 }
 
 function decodeEntities(s: string): string {
-  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+  const named: Record<string, string> = {
+    amp: '&',
+    lt: '<',
+    gt: '>',
+    quot: '"',
+    apos: "'",
+    nbsp: '\u00a0',
+    laquo: '«',
+    raquo: '»',
+    rsquo: '’',
+    lsquo: '‘',
+    ldquo: '“',
+    rdquo: '”',
+    hellip: '…',
+    ndash: '–',
+    mdash: '—',
+    euro: '€',
+    copy: '©',
+    eacute: 'é',
+    egrave: 'è',
+    ecirc: 'ê',
+    euml: 'ë',
+    agrave: 'à',
+    acirc: 'â',
+    auml: 'ä',
+    ccedil: 'ç',
+    icirc: 'î',
+    iuml: 'ï',
+    ocirc: 'ô',
+    ouml: 'ö',
+    ugrave: 'ù',
+    ucirc: 'û',
+    uuml: 'ü',
+    oelig: 'œ',
+    aelig: 'æ',
+  };
   return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, e: string) => {
     if (e[0] === '#') {
       const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : m;
     }
-    return named[e.toLowerCase()] ?? m;
+    return named[e] ?? (e[0] === e[0].toUpperCase() ? named[e.toLowerCase()]?.toUpperCase() : undefined) ?? m;
   });
 }
 

@@ -6,14 +6,13 @@ import { HttpError, isRecord, JsonFile } from './persist.js';
 
 // The user-search stand-in: POST /search/<index>/user/_search answers a full-text "multi_match" query of the
 // "phrase_prefix" kind over the members' public fields, in the search engine's answer shape (hits.hits[]._id).
-// The documents are the active members of the Parse Server (re-read every few seconds), plus those posted to
+// The documents are the active members of the Parse Server (read again at each search, so a new member is found at once), plus those posted to
 // /search/<index>/user/<id>. The app's credential (settings) may only search; posting needs the writer's.
 
 const READER = {
   user: process.env.SEARCH_READER_USER ?? 'reader',
   password: process.env.SEARCH_READER_PASSWORD ?? 'reader-pass',
 };
-const REFRESH_MS = 3000;
 
 type Doc = Record<string, unknown>;
 
@@ -82,7 +81,6 @@ export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Prom
   app.addHook('onClose', async () => store.flush());
 
   let members: Doc[] = [];
-  let readAt = 0;
   const fromParse = async (): Promise<Doc[] | null> => {
     const out: Doc[] = [];
     try {
@@ -104,16 +102,13 @@ export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Prom
     }
   };
   const documents = async (index: string): Promise<Doc[]> => {
-    if (Date.now() - readAt > REFRESH_MS) {
-      const read = await fromParse();
-      if (read) members = read;
-      else if (members.length === 0) {
-        // Parse not reachable: the seeded members still make the stand-in useful.
-        members = DEMO_MEMBERS.filter((m) => m.hasRecord && m.active === 1).map((m) =>
-          fromUserRecord({ objectId: m.objectId, firstname: m.firstname, familyname: m.lastname, email: m.email }),
-        );
-      }
-      readAt = Date.now();
+    const read = await fromParse();
+    if (read) members = read;
+    else if (members.length === 0) {
+      // Parse not reachable: the seeded members still make the stand-in useful.
+      members = DEMO_MEMBERS.filter((m) => m.hasRecord && m.active === 1).map((m) =>
+        fromUserRecord({ objectId: m.objectId, firstname: m.firstname, familyname: m.lastname, email: m.email }),
+      );
     }
     const byId = new Map(members.map((d) => [String(d.objectId), d]));
     for (const [id, d] of Object.entries(store.data.posted[index] ?? {})) byId.set(id, d);

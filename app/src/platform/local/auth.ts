@@ -47,7 +47,7 @@ export class LocalAuth implements Authentication {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly store: Storage = window.localStorage,
+    private readonly store: Storage = globalThis.localStorage,
   ) {
     this.session = this.readSession();
   }

@@ -26,7 +26,7 @@ export class LocalPushMessaging implements PushMessaging {
     private readonly baseUrl: string,
     private readonly auth: Authentication,
     private readonly socket: ServicesSocket,
-    private readonly store: Storage = window.localStorage,
+    private readonly store: Storage = globalThis.localStorage,
   ) {
     // The device follows whoever signs in on it.
     auth.onAuthStateChanged((user) => {

@@ -7,7 +7,7 @@ const PREFIX = 'secure.';
  * outlives it on disk. Phone builds use the system keychain (capacitor adapter).
  */
 export class SessionSecureStore implements SecureStore {
-  constructor(private readonly store: Storage = window.sessionStorage) {}
+  constructor(private readonly store: Storage = globalThis.sessionStorage) {}
 
   async get(key: string): Promise<string | null> {
     return this.store.getItem(PREFIX + key);

@@ -10,10 +10,11 @@ import { ServicesSocket } from './socket';
 /** The hosted services' stand-ins of the local stack, over HTTP and one socket. */
 export function localServiceAdapters(
   servicesUrl: string,
+  storage: Storage = globalThis.localStorage,
 ): Pick<Platform, 'auth' | 'realtimeDb' | 'documentStore' | 'fileStorage' | 'pushMessaging' | 'analytics'> & {
   socket: ServicesSocket;
 } {
-  const auth = new LocalAuth(servicesUrl);
+  const auth = new LocalAuth(servicesUrl, storage);
   const socket = new ServicesSocket(servicesUrl, auth);
   return {
     auth,
@@ -21,7 +22,7 @@ export function localServiceAdapters(
     realtimeDb: new LocalRealtimeDb(socket),
     documentStore: new LocalDocumentStore(servicesUrl, auth),
     fileStorage: new LocalFileStorage(servicesUrl, auth),
-    pushMessaging: new LocalPushMessaging(servicesUrl, auth, socket),
+    pushMessaging: new LocalPushMessaging(servicesUrl, auth, socket, storage),
     analytics: new LocalAnalytics(),
   };
 }
