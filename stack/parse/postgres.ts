@@ -105,7 +105,14 @@ function errorText(e: unknown): string {
 
 const CONF_MARK = '# campus local stack';
 
-async function initCluster(install: PgInstall, dir: string): Promise<void> {
+async function initCluster(install: PgInstall, dir: string, ownData: string): Promise<void> {
+  // Without PG_VERSION the folder is no cluster (an interrupted first run): start it afresh, if it is ours.
+  if (fs.existsSync(dir) && fs.readdirSync(dir).length) {
+    if (!path.resolve(dir).startsWith(path.resolve(ownData) + path.sep)) {
+      throw new PostgresSetupError(`${dir} is not empty and holds no PostgreSQL cluster; empty it or choose another folder`);
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
   fs.mkdirSync(dir, { recursive: true });
   if (isRoot()) {
     const { uid, gid } = postgresIds();
@@ -269,6 +276,15 @@ async function prepareExternal(uri: string, fresh: boolean): Promise<void> {
   });
 }
 
+async function otherClients(cfg: StackConfig): Promise<number> {
+  return withClient({ host: cfg.pgDir, port: cfg.pgPort, user: 'postgres', database: 'postgres' }, async (c) => {
+    const r = await c.query<{ n: string }>(
+      `SELECT count(*) AS n FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()`,
+    );
+    return Number(r.rows[0]?.n ?? 0);
+  });
+}
+
 export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean }): Promise<RunningPostgres> {
   if (cfg.databaseUri) {
     await prepareExternal(cfg.databaseUri, opts.fresh);
@@ -277,7 +293,7 @@ export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean })
 
   const install = await ensureInstalled();
   const dir = cfg.pgDir;
-  if (!fs.existsSync(path.join(dir, 'PG_VERSION'))) await initCluster(install, dir);
+  if (!fs.existsSync(path.join(dir, 'PG_VERSION'))) await initCluster(install, dir, path.join(cfg.stackDir, '.data'));
 
   let startedHere = false;
   const port = await runningPort(install, dir);
@@ -305,6 +321,8 @@ export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean })
     async stop() {
       if (!startedHere || stopped) return;
       stopped = true;
+      // Another stack (a second test run, the dev stack) may have joined the cluster since: leave it to them.
+      if ((await otherClients(cfg).catch(() => 0)) > 0) return;
       await pgTool(install, 'pg_ctl', ['stop', '-D', dir, '-m', 'fast', '-w', '-t', '60']).catch(() => undefined);
     },
   };
