@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-test*/**', 'stack/.data/**', 'app/android/**', 'app/ios/**'] },
@@ -24,7 +25,7 @@ export default tseslint.config(
   {
     // The stand-ins and tests run in Node.
     files: ['stack/**/*.ts', 'test/**/*.ts', 'scripts/**/*.mjs', 'app/e2e/**/*.ts', '**/*.test.{ts,tsx}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+    languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -18,7 +18,9 @@ export function ensureDebianPackages({ browser }) {
   if (browser && !process.env.CHROMIUM_PATH && !have('chromium')) missing.push('chromium');
   if (missing.length === 0) return;
   if (!isRoot) {
-    console.error(`Missing Debian packages: ${missing.join(' ')}. Install them (sudo apt-get install ${missing.join(' ')}) or set DATABASE_URI / CHROMIUM_PATH.`);
+    console.error(
+      `Missing Debian packages: ${missing.join(' ')}. Install them (sudo apt-get install ${missing.join(' ')}) or set DATABASE_URI / CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
   console.log(`Installing ${missing.join(' ')} …`);

@@ -19,7 +19,10 @@ stack.stdout.on('data', (d) => {
   if (!vite && buffer.includes('STACK READY')) {
     vite = spawn(path.join(root, 'node_modules', '.bin', 'vite'), [], { cwd: path.join(root, 'app'), stdio: 'inherit' });
     vite.on('spawn', () =>
-      setTimeout(() => console.log('\nOpen http://127.0.0.1:5173 in a browser at phone size (375 × 812; device toolbar).\n'), 800),
+      setTimeout(
+        () => console.log('\nOpen http://127.0.0.1:5173 in a browser at phone size (375 × 812; device toolbar).\n'),
+        800,
+      ),
     );
     vite.on('exit', () => stack.kill('SIGTERM'));
   }

@@ -11,7 +11,6 @@ const patched = function (host: string, opts: unknown, cb?: Cb) {
     else callback(null, '127.0.0.1', 4);
     return;
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- forwarding the original overloads
   return (orig as any).call(dns, host, opts, cb);
 };
 (dns as { lookup: unknown }).lookup = patched;

@@ -45,7 +45,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     Object.assign(process.env, env, { VITE_TEST_HOOKS: '1' });
     const appRoot = path.join(root, 'app');
     const outDir = `dist-test-${process.env.STACK_SLOT ?? 0}`;
-    await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
     const server = await preview({
       root: appRoot,
       configFile: path.join(appRoot, 'vite.config.ts'),

@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './support';
 
-type Hooks = { ParseServer: new () => { fileUpload(b: Blob, p: string, cb: (t: string) => void, ext: string): Promise<[string, string]> } };
+type Hooks = {
+  ParseServer: new () => { fileUpload(b: Blob, p: string, cb: (t: string) => void, ext: string): Promise<[string, string]> };
+};
 
 describe('document upload to the file store', () => {
   afterAll(closeBrowser);

@@ -19,7 +19,14 @@ export async function browser(): Promise<Browser> {
   shared ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return shared;
 }
@@ -41,7 +48,11 @@ export interface OpenOptions {
 /** A fresh phone-sized context with the app opened. */
 export async function openApp(opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await browser();
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, locale: opts.locale ?? 'fr-FR', deviceScaleFactor: 1 });
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: opts.locale ?? 'fr-FR',
+    deviceScaleFactor: 1,
+  });
   if (opts.prefs) {
     await context.addInitScript((prefs: Record<string, string>) => {
       if (sessionStorage.getItem('__prefs_done')) return;

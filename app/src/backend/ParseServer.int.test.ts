@@ -17,7 +17,11 @@ function countingServer(): Promise<{ url: string; hits: () => number; close: () 
   return new Promise((resolve) =>
     s.listen(0, '127.0.0.1', () => {
       const port = (s.address() as { port: number }).port;
-      resolve({ url: `http://127.0.0.1:${port}/parse/classes/`, hits: () => n, close: () => new Promise((r) => s.close(() => r())) });
+      resolve({
+        url: `http://127.0.0.1:${port}/parse/classes/`,
+        hits: () => n,
+        close: () => new Promise((r) => s.close(() => r())),
+      });
     }),
   );
 }
@@ -34,7 +38,10 @@ describe('ParseServer against the local Parse Server', () => {
 
   it('creates, reads with include, counts and deletes', async () => {
     const member = results(await server.getparse(parsePath('users', { where: { active: 1 }, limit: 1 })))[0];
-    const created = await server.postparse('likes', { author: pointer('users', member.objectId as string), post: pointer('offers', 'nopost0001') });
+    const created = await server.postparse('likes', {
+      author: pointer('users', member.objectId as string),
+      post: pointer('offers', 'nopost0001'),
+    });
     expect(isJsonMap(created) && typeof created.objectId === 'string' && typeof created.createdAt === 'string').toBe(true);
     const id = (created as { objectId: string }).objectId;
 
@@ -63,7 +70,9 @@ describe('ParseServer against the local Parse Server', () => {
 
     const first = rs[0].firstname as string;
     const prefix = first.slice(0, 3).toLowerCase();
-    const found = results(await server.getparse(parsePath('users', { where: { firstname: { $regex: `^${prefix}`, $options: 'i' } } })));
+    const found = results(
+      await server.getparse(parsePath('users', { where: { firstname: { $regex: `^${prefix}`, $options: 'i' } } })),
+    );
     expect(found.map((r) => r.objectId)).toContain(rs[0].objectId);
 
     const located = rs.find((r) => isJsonMap(r.location));
@@ -72,7 +81,12 @@ describe('ParseServer against the local Parse Server', () => {
     const near = results(
       await server.getparse(
         parsePath('users', {
-          where: { location: { $nearSphere: { __type: 'GeoPoint', latitude: here.latitude, longitude: here.longitude }, $maxDistanceInKilometers: 50 } },
+          where: {
+            location: {
+              $nearSphere: { __type: 'GeoPoint', latitude: here.latitude, longitude: here.longitude },
+              $maxDistanceInKilometers: 50,
+            },
+          },
           limit: 3,
         }),
       ),
@@ -120,6 +134,17 @@ describe('the server refuses what the client key may not do', () => {
   });
   afterAll(() => undefined);
 
+  it('answers batches, which the Parse client library sends', async () => {
+    const res = await fetch(`${base}/batch`, {
+      method: 'POST',
+      headers: headers({ 'X-Parse-REST-API-Key': settings.parseRestApiKey, 'Content-Type': 'application/json' }),
+      body: JSON.stringify({ requests: [{ method: 'GET', path: '/parse/classes/role' }] }),
+    });
+    expect(res.status).toBe(200);
+    const [first] = (await res.json()) as { success?: { results: unknown[] } }[];
+    expect(first.success?.results.length).toBe(4);
+  });
+
   it('refuses a request with no key', async () => {
     const res = await fetch(`${base}/classes/role`, { headers: headers() });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -129,7 +154,11 @@ describe('the server refuses what the client key may not do', () => {
     const key = { 'X-Parse-REST-API-Key': settings.parseRestApiKey, 'Content-Type': 'application/json' };
     const create = await fetch(`${base}/classes/NewClass`, { method: 'POST', headers: headers(key), body: '{"a":1}' });
     expect(create.status).toBeGreaterThanOrEqual(400);
-    const schema = await fetch(`${base}/schemas/role`, { method: 'PUT', headers: headers(key), body: '{"fields":{"x":{"type":"String"}}}' });
+    const schema = await fetch(`${base}/schemas/role`, {
+      method: 'PUT',
+      headers: headers(key),
+      body: '{"fields":{"x":{"type":"String"}}}',
+    });
     expect(schema.status).toBeGreaterThanOrEqual(400);
     const newField = await fetch(`${base}/classes/likes`, { method: 'POST', headers: headers(key), body: '{"unknownField":1}' });
     expect(newField.status).toBeGreaterThanOrEqual(400);

@@ -32,7 +32,11 @@ describe('RemoteConfigService', () => {
 
   it('is one service however often it is asked for', async () => {
     setPlatform({ remoteConfig: new FakeRemoteConfig({}) });
-    const [a, b, c] = await Promise.all([RemoteConfigService.getInstance(), RemoteConfigService.getInstance(), RemoteConfigService.getInstance()]);
+    const [a, b, c] = await Promise.all([
+      RemoteConfigService.getInstance(),
+      RemoteConfigService.getInstance(),
+      RemoteConfigService.getInstance(),
+    ]);
     expect(a).toBe(b);
     expect(b).toBe(c);
   });
