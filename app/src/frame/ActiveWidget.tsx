@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import './gates.css';
+
+/** The account has been disabled: there is no way on. */
+export function ActiveWidget(): ReactNode {
+  return (
+    <div className="gate gate-faded" data-testid="gate-disabled">
+      <img src="images/logo_last.png" alt="" style={{ width: '70%' }} />
+      <p className="gate-text">Votre compte a été désactivé ! </p>
+    </div>
+  );
+}
