@@ -53,18 +53,6 @@ export class ServicesSocket {
     return true;
   }
 
-  /** Drops the connection (the server then runs this client's on-disconnect writes); it comes back on the next use. */
-  disconnect(): void {
-    this.closedByUs = true;
-    this.ws?.close();
-  }
-
-  /** Connects again after disconnect(). */
-  reconnect(): void {
-    this.closedByUs = false;
-    this.connect();
-  }
-
   private connect(): void {
     if (this.ws || this.closedByUs) return;
     const url = this.baseUrl.replace(/^http/, 'ws') + '/ws';
