@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { stackConfig } from '../config.js';
+import { DEMO_MEMBERS } from '../seedData.js';
 
 // Malformed requests to each stand-in get a clear 4xx with a message, and the process keeps serving.
 const cfg = stackConfig('test');
@@ -129,6 +130,43 @@ describe('stand-ins refuse bad input', () => {
     if ((res.headers.get('content-type') ?? '').includes('json')) {
       expect(JSON.parse(text).error).toBeTruthy();
     }
+  });
+
+  it('signed-in requests with bad bodies or paths get a 400 with a message', async () => {
+    const m = DEMO_MEMBERS[0];
+    const signIn = await fetch(`${base}/auth/signIn`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: m.email, password: m.password }),
+    });
+    const { idToken } = (await signIn.json()) as { idToken: string };
+    const auth = { ...json, authorization: `Bearer ${idToken}` };
+    const bad: [string, string, string | undefined][] = [
+      ['PUT', '/docs/users/x', '{}'],
+      ['PUT', '/docs/users/x', '{"data":[1]}'],
+      ['GET', '/docs/users', undefined],
+      ['POST', '/docs/users/x', '{"data":{}}'],
+      ['POST', '/docs-query', '{"collection":"users/x"}'],
+      ['POST', '/docs-query', '{"collection":"users","where":[{"field":"a","op":">","value":1}]}'],
+      ['POST', '/docs-query', '{"collection":"users","limit":-1}'],
+      ['GET', '/files/meta?path=..%2Fetc', undefined],
+      ['POST', '/auth/updatePassword', '{"password":["x"]}'],
+    ];
+    for (const [method, path, body] of bad) {
+      const res = await fetch(base + path, {
+        method,
+        body,
+        headers: body === undefined ? { authorization: auth.authorization } : auth,
+      });
+      expect({ method, path, status: res.status }).toEqual({ method, path, status: 400 });
+      expect(((await res.json()) as { error?: string }).error).toBeTruthy();
+    }
+    const html = await fetch(`${base}/files/upload?path=a.html`, {
+      method: 'POST',
+      body: '<b>',
+      headers: { authorization: auth.authorization, 'content-type': 'text/html' },
+    });
+    expect(html.status).toBe(415);
   });
 
   it('garbage on the socket gets an error frame, the socket and the server stay up', async () => {
