@@ -53,9 +53,8 @@ function notReady<T extends object>(name: string): T {
   const p = new Proxy({} as T, {
     get(_t, prop) {
       if (prop === 'then') return undefined;
-      return () => {
-        throw new Error(`${name} is not ready`);
-      };
+      // A rejected promise, so callers' .catch() sees it like any other failure of the service.
+      return () => Promise.reject(new Error(`${name} is not ready: initPlatform() has not run`));
     },
   });
   placeholders.add(p);
