@@ -14,7 +14,8 @@ export async function remoteConfigRoutes(app: FastifyInstance, cfg: StackConfig)
     const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(raw)) {
-      if (typeof v === 'string') out[k] = v.replaceAll('{schoolDomain}', cfg.schoolDomain).replaceAll('{servicesUrl}', cfg.servicesUrl);
+      if (typeof v === 'string')
+        out[k] = v.replaceAll('{schoolDomain}', cfg.schoolDomain).replaceAll('{servicesUrl}', cfg.servicesUrl);
     }
     return out;
   };
