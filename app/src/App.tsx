@@ -2,10 +2,11 @@ import { lazy, useCallback, type ComponentType, type ReactNode } from 'react';
 import { AppScope, type Analytics } from './frame/AppScope';
 import { NavProvider } from './frame/Nav';
 import { RootPage } from './frame/RootPage';
-import { log } from './logger';
+import { platform } from './platform';
 
+// The navigation observer: every screen change is reported to the analytics service.
 const analytics: Analytics = {
-  logScreenView: (name) => log.debug('screen', name),
+  logScreenView: (name) => void platform().analytics.logScreenView(name).catch(() => undefined),
 };
 
 // Development builds only: /?gallery=parts opens the gallery of shared screen parts (dropped from production builds).

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installDesignScale();
   await initPlatform();
+  // On phones the back key must reach the UI kit's back-button events, which our navigation listens to.
+  void platform().appExit.installBackKey();
   const config = await RemoteConfigService.getInstance();
   await config.initialize();
   const prefs = platform().preferences;
