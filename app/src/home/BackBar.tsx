@@ -1,0 +1,32 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNav } from '../frame/Nav';
+
+export interface BackBarProps {
+  title?: ReactNode;
+  /** The bar's ground. */
+  background?: string;
+  /** The colour of the arrow and the title. */
+  tint?: string;
+  /** Beside the title, at the far end of the bar. */
+  end?: ReactNode;
+}
+
+/** An app bar whose back arrow closes the page. */
+export function BackBar({ title, background = '#fff', tint = '#212121', end }: BackBarProps): ReactNode {
+  const nav = useNav();
+  return (
+    <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 3px rgba(0,0,0,.12)' }}>
+      <IonToolbar style={{ '--background': background, '--color': tint } as CSSProperties}>
+        <IonButtons slot="start">
+          <IonButton data-testid="back" aria-label="back" onClick={() => nav.pop()} style={{ '--color': tint } as CSSProperties}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && <IonTitle style={{ fontWeight: 700 }}>{title}</IonTitle>}
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
