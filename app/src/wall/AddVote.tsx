@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, closeCircle } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import { isSentinel, isValidId, ParseServer, pointer } from '../backend/ParseServer';
@@ -11,6 +11,7 @@ import { sp, w } from '../frame/scale';
 import { TextFieldWidget } from '../frame/TextFieldWidget';
 import { Widgets } from '../frame/Widgets';
 import { log } from '../logger';
+import { showToast } from './overlays';
 import { WallAppBar } from './WallAppBar';
 import './wall.css';
 
@@ -46,7 +47,6 @@ const controllerOf = (text: string, setText: (t: string) => void): TextControlle
 export function AddVote({ user }: AddVoteProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
-  const [presentToast] = useIonToast();
   const form = useFormState();
   const [server] = useState(() => new ParseServer());
   const validators = useRef(new Validators()).current;
@@ -79,7 +79,7 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
     [server],
   );
 
-  const fail = (message: string) => void presentToast({ message: t(message), duration: 4000, position: 'bottom' });
+  const fail = (message: string) => void showToast({ message: t(message), duration: 4000 });
 
   const setLastText = (text: string) => setRows((rs) => rs.map((r, i) => (i === rs.length - 1 ? { ...r, text } : r)));
 

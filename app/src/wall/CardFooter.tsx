@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, createOutline, trashOutline } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -9,8 +9,10 @@ import { AddAnnonce } from '../home/AddAnnonce';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
 import { CommentsScreen } from './CommentsScreen';
+import { showAlert } from './overlays';
 import { footerDetailPage, NO_DETAILS, openDetailPage } from './routes';
-import { FavoriteButton, LikeList } from './standins';
+import { FavoriteButton } from './FavoriteButton';
+import { LikeList } from './LikeList';
 
 const ACCENT = '#AC6E59';
 
@@ -37,7 +39,6 @@ export function addToCount(text: string, n: number): string {
 export function CardFooter({ offer, ondelete, user, list, latitude = null, longitude = null }: CardFooterProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
-  const [presentAlert] = useIonAlert();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [service] = useState(() => new CommentFunctions());
 
@@ -66,7 +67,7 @@ export function CardFooter({ offer, ondelete, user, list, latitude = null, longi
   const likes = offer.numberlikes;
 
   const confirmDelete = () =>
-    void presentAlert({
+    void showAlert({
       header: '',
       message: t('supprimer_post'),
       cssClass: 'delete-post-alert',

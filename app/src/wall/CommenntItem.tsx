@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, IonSpinner, useIonAlert, useIonToast } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { removeCircle, send } from 'ionicons/icons';
 import { Reply, type Comment } from '../backend/models/Comment';
 import type { Offers } from '../backend/models/Offers';
@@ -12,6 +12,7 @@ import { Details_user } from '../profiles/Details_user';
 import { Avatar } from './Avatar';
 import { CommentRemoved, ReplyAdded } from './CommentsBloc';
 import { CommentsRepository } from './CommentsRepository';
+import { showAlert, showToast } from './overlays';
 import { timeAgo } from './timeAgo';
 import './wall.css';
 
@@ -27,15 +28,11 @@ export const canDeleteComments = (offer: Offers, user: User): boolean => !!offer
 /** The alert of a send that failed; the typed text stays in its field. */
 export function useSendFailedAlert(): () => Promise<void> {
   const { t } = useTranslation();
-  const [presentAlert] = useIonAlert();
   return () =>
-    new Promise<void>((resolve) => {
-      void presentAlert({
-        header: 'Error',
-        message: 'There was an error posting your comment. Please try again.',
-        buttons: [{ text: t('Ok'), role: 'cancel' }],
-        onDidDismiss: () => resolve(),
-      });
+    showAlert({
+      header: 'Error',
+      message: 'There was an error posting your comment. Please try again.',
+      buttons: [{ text: t('Ok'), role: 'cancel' }],
     });
 }
 
@@ -120,8 +117,6 @@ export interface CommenntItemProps {
 export function CommenntItem({ comment, update_comment, offer, user }: CommenntItemProps): ReactNode {
   const { t } = useTranslation();
   const bloc = useCommentsBloc();
-  const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
   const sendFailed = useSendFailedAlert();
   const [replying, setReplying] = useState(comment.show_reply);
   const [replyText, setReplyText] = useState('');
@@ -158,11 +153,7 @@ export function CommenntItem({ comment, update_comment, offer, user }: CommenntI
     const done = await new CommentsRepository(new ParseServer()).remove(comment.id);
     setDeleting(false);
     if (!done) {
-      void presentToast({
-        message: t("Le commentaire n'a pas pu être supprimé, réessayez."),
-        duration: 4000,
-        position: 'bottom',
-      });
+      void showToast({ message: t("Le commentaire n'a pas pu être supprimé, réessayez."), duration: 4000 });
       return;
     }
     comment.hidden = true;
@@ -183,7 +174,7 @@ export function CommenntItem({ comment, update_comment, offer, user }: CommenntI
               data-testid="delete-comment"
               disabled={deleting}
               onClick={() =>
-                void presentAlert({
+                void showAlert({
                   header: t('delet_commentaire'),
                   buttons: [
                     { text: t('cancel'), role: 'cancel' },

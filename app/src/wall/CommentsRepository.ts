@@ -57,7 +57,7 @@ export class CommentsRepository {
   /** Saves a comment; answers its objectId, or undefined when the save failed. */
   async post(text: string, idUser: string, idPost: string): Promise<string | undefined> {
     if (!isValidId(idUser) || !isValidId(idPost)) return undefined;
-    const Parse = parseClient();
+    const Parse = await parseClient();
     const comment = new Parse.Object('comments1');
     comment.set('text', text);
     comment.set('idUser', idUser);
@@ -83,7 +83,7 @@ export class CommentsRepository {
     if (!isValidId(commentId) || !isValidId(idPost) || !isValidId(me)) return undefined;
     // A comment deleted meanwhile (or never saved) would leave the reply attached to nothing.
     if (!isJsonMap(await this.parseServer.getparse(`comments1/${commentId}`))) return undefined;
-    const Parse = parseClient();
+    const Parse = await parseClient();
     const reply = new Parse.Object('Reply');
     reply.set('text', text);
     reply.set('idPost', idPost);

@@ -20,7 +20,8 @@ import { CommentAdded, CommentsMoreRequested, CommentsRequested, useCommentsStat
 import { CommentsRepository } from './CommentsRepository';
 import { parseLatLng } from './distance';
 import { LinkedText, onLinkTapWebView } from './LinkedText';
-import { FavoriteButton, PartnerCardDetails } from './standins';
+import { FavoriteButton } from './FavoriteButton';
+import { PartnerCardDetails } from './PartnerCardDetails';
 import { timeAgo } from './timeAgo';
 import { pictureList } from './Wall_card';
 import { WallAppBar } from './WallAppBar';

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonActionSheet, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -10,9 +10,10 @@ import { screenWidth } from '../frame/parts/screen';
 import { Details_user } from '../profiles/Details_user';
 import { ChatScreen } from '../messaging/ChatScreen';
 import { Avatar } from './Avatar';
-import { PartnerCardDetails } from './standins';
+import { PartnerCardDetails } from './PartnerCardDetails';
 import { timeAgo } from './timeAgo';
 import { blockAuthor } from './blocking';
+import { showActionSheet } from './overlays';
 
 /** The name a post is signed with: the partner's for partner posts, otherwise the author's. */
 export function authorName(offer: Offers): string {
@@ -80,7 +81,6 @@ export function HeaderCard({ offer, user, onBlock }: HeaderCardProps): ReactNode
 export function ButtonWidget({ offer, user, onBlocked }: { offer: Offers; user: User; onBlocked?: () => void }): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
-  const [open, setOpen] = useState(false);
   const openAuthor = useOpenAuthor(offer, user);
   const author = offer.author;
   const someoneElse = !!author && !!author.auth_id && author.auth_id !== user.auth_id && author.id !== user.id;
@@ -125,13 +125,12 @@ export function ButtonWidget({ offer, user, onBlocked }: { offer: Offers; user: 
         data-testid="post-options"
         onClick={(e) => {
           e.stopPropagation();
-          setOpen(true);
+          void showActionSheet({ buttons, cssClass: 'post-options-sheet' });
         }}
         style={{ background: 'none', border: 0, padding: w(6), color: '#616161', display: 'flex' }}
       >
         <IonIcon icon={ellipsisHorizontal} style={{ fontSize: sp(22) }} />
       </button>
-      <IonActionSheet isOpen={open} onDidDismiss={() => setOpen(false)} buttons={buttons} cssClass="post-options-sheet" />
     </>
   );
 }

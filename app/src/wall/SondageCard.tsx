@@ -1,6 +1,5 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useIonToast } from '@ionic/react';
 import type { Offers } from '../backend/models/Offers';
 import type { Option } from '../backend/models/Option';
 import type { User } from '../backend/models/User';
@@ -14,6 +13,7 @@ import { log } from '../logger';
 import { Avatar } from './Avatar';
 import { CardFooter } from './CardFooter';
 import { authorName, useOpenAuthor } from './HeaderCard';
+import { showToast } from './overlays';
 import { timeAgo } from './timeAgo';
 import { useCardDeletion } from './Wall_card';
 import './wall.css';
@@ -59,7 +59,6 @@ export interface SondageCardProps {
 /** A poll on the wall: the question, one row per answer with votes and shares, and the footer. */
 export function SondageCard({ offer, user, list, onHidden }: SondageCardProps): ReactNode {
   const { t } = useTranslation();
-  const [presentToast] = useIonToast();
   const [server] = useState(() => new ParseServer());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const voting = useRef(false);
@@ -98,13 +97,13 @@ export function SondageCard({ offer, user, list, onHidden }: SondageCardProps): 
           users: { __op: step.op, objects: [pointer('users', user.id)] },
         });
         if (isSentinel(answer)) {
-          void presentToast({ message: t("Votre vote n'a pas été enregistré."), duration: 3000, position: 'bottom' });
+          void showToast({ message: t("Votre vote n'a pas été enregistré."), duration: 3000 });
           break;
         }
       }
     } catch (e) {
       log.debug('vote failed', e);
-      void presentToast({ message: t("Votre vote n'a pas été enregistré."), duration: 3000, position: 'bottom' });
+      void showToast({ message: t("Votre vote n'a pas été enregistré."), duration: 3000 });
     } finally {
       await func();
       voting.current = false;

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  IonButton,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonToast,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -22,8 +14,9 @@ import { AllHome } from '../home/AllHome';
 import { GalleryWidget } from '../home/GalleryWidget';
 import { VideosList } from '../home/VideosList';
 import { wallDistanceText } from './distance';
+import { dismissToast, showToast } from './overlays';
 import { SondageCard } from './SondageCard';
-import { ParcPubCard } from './standins';
+import { ParcPubCard } from './ParcPubCard';
 import { Wall_card } from './Wall_card';
 import { WallPager, type PageFailure, type WallState } from './WallPager';
 import './wall.css';
@@ -64,7 +57,6 @@ function failureText(f: PageFailure): string {
 /** The news wall: category tabs over the dashboard, the media libraries or a paged list of posts. */
 export function StreamPots({ user, latitude, longitude, list, analytics }: StreamPotsProps): ReactNode {
   const { t } = useTranslation();
-  const [presentToast, dismissToast] = useIonToast();
   const controller = useTabController(WALL_TABS.length);
   const [tabIndex, setTabIndex] = useState(0);
   const [state, setState] = useState<WallState | null>(null);
@@ -82,10 +74,9 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
       },
       (failure) => {
         if (!mounted.current) return;
-        void presentToast({
+        void showToast({
           message: t(failureText(failure)),
           duration: 5000,
-          position: 'bottom',
           cssClass: 'wall-page-error',
           buttons: [{ text: 'try again', handler: () => void pagerRef.current?.retry() }],
         });
@@ -97,7 +88,8 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
 
   useEffect(() => {
     mounted.current = true;
-    void pager.streampost(0);
+    // The first page is asked once, also when React runs this effect again on the same wall.
+    void pager.start();
     return () => {
       mounted.current = false;
     };
@@ -119,7 +111,7 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
       void dismissToast();
       void pager.switchType(WALL_TABS[index].type);
     },
-    [pager, dismissToast],
+    [pager],
   );
 
   const st3 = useCallback(
@@ -180,7 +172,13 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
   else if (tabIndex === 6) page = <VideosList />;
   else
     page = (
-      <IonContent ref={contentRef} data-testid="wall-list" style={{ background: '#f5f5f5' }}>
+      <IonContent
+        ref={contentRef}
+        data-testid="wall-list"
+        data-type={s.type}
+        data-count={s.posts.length}
+        style={{ background: '#f5f5f5' }}
+      >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -57,6 +57,15 @@ export class WallPager {
     this.onChange(this.state);
   }
 
+  private started = false;
+
+  /** The first page of the first list, asked once however often the wall mounts. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.streampost(0);
+  }
+
   /** A tab switch: the list of another type, from its first page. */
   switchType(type: string): Promise<void> {
     this.set({ type, loading: true });

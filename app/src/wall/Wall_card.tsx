@@ -1,6 +1,6 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -17,6 +17,7 @@ import { log } from '../logger';
 import { CardFooter } from './CardFooter';
 import { HeaderCard } from './HeaderCard';
 import { LinkedText } from './LinkedText';
+import { showToast } from './overlays';
 import { deletePost } from './postDeletion';
 import { cardDetailPage, openDetailPage } from './routes';
 import { VideoPlayerAPP } from './VideoPlayerAPP';
@@ -49,7 +50,6 @@ export function useCardDeletion(
   onHidden?: (reason: 'deleted') => void,
 ): { deleted: boolean; remove: () => Promise<void> } {
   const { t } = useTranslation();
-  const [presentToast] = useIonToast();
   const [server] = useState(() => new ParseServer());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const remove = async () => {
@@ -59,7 +59,7 @@ export function useCardDeletion(
       rebuild();
       onHidden?.('deleted');
     } else {
-      void presentToast({ message: t("Le post n'a pas pu être supprimé, réessayez."), duration: 4000, position: 'bottom' });
+      void showToast({ message: t("Le post n'a pas pu être supprimé, réessayez."), duration: 4000 });
     }
   };
   return { deleted: offer.hidden, remove };

@@ -5,7 +5,7 @@ import type { NavApi } from '../frame/Nav';
 import { DetailsAnnonce } from '../home/DetailsAnnonce';
 import { Promo_details } from './Promo_details';
 import { ProductPage } from './ProductPage';
-import { DetailsParc } from './standins';
+import { DetailsParc } from './DetailsParc';
 
 const ANNOUNCEMENTS = new Set(['Annonces_oru', 'Achat / Vente_oru', 'Objets perdus_oru', 'Général_oru', 'Mission_oru']);
 const CARD_ANNOUNCEMENTS = new Set(['Général_oru', 'Mission_oru', 'Objets perdus_oru', 'Hébergement_oru', 'Annonces_oru']);
