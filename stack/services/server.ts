@@ -21,7 +21,8 @@ export interface RunningServices {
 export async function startServices(cfg: StackConfig): Promise<RunningServices> {
   fs.mkdirSync(cfg.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
-  await app.register(cors, { origin: true, credentials: false });
+  // Browsers may only send what is listed here: the document store also updates, replaces and deletes.
+  await app.register(cors, { origin: true, credentials: false, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
   // A malformed request gets a clear 4xx, never a crash.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const code = err.statusCode ?? 500;

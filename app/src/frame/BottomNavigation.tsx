@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { Auth } from '../backend/Auth';
+import { Location_service } from '../backend/Location_service';
 import type { User } from '../backend/models/User';
 import { isValidId, ParseServer } from '../backend/ParseServer';
 import { currentLang } from '../i18n';
 import { log } from '../logger';
 import { GeolocationError, platform, type Unsubscribe } from '../platform';
 import type { Analytics } from './AppScope';
-import { useBackHandler, useNav } from './Nav';
+import { Menu } from './Menu';
+import { useBackHandler, useIsTopRoute, useNav } from './Nav';
 import { h, w } from './scale';
 import * as S from './ShellScreens';
-import type { Auth } from './ShellScreens';
 import { DialogBarrier, Widgets } from './Widgets';
 import './shell.css';
 
@@ -196,7 +198,11 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
   const page = pageOfEntry(active);
 
   // Start-up: the position into the record, then the bell's flag and presence, once per shell.
+  const startUser = useRef(user);
   useEffect(() => {
+    const user = startUser.current;
+    // A run that is over (the shell went) writes nothing more.
+    let live = true;
     alive.current = true;
     let unsubscribe: Unsubscribe | null = null;
     const p = platform();
@@ -204,14 +210,14 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     const getLocation = async (): Promise<boolean> => {
       let pos: { latitude: number; longitude: number } | null = null;
       try {
-        pos = await platform().geolocation.getCurrentPosition();
+        pos = await Location_service.getLocation();
       } catch (e) {
         if (!isDenied(e)) {
           log.debug('position not read', e instanceof Error ? e.message : e);
           return false;
         }
       }
-      if (!alive.current) return false;
+      if (!live) return false;
       // A refused permission leaves the position the record already holds.
       if (pos && isValidId(user.id)) {
         try {
@@ -224,7 +230,7 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
           log.debug('position not written', e instanceof Error ? e.message : e);
           return false;
         }
-        if (!alive.current) return false;
+        if (!live) return false;
         setCoords({ latitude: pos.latitude, longitude: pos.longitude });
       }
       return true;
@@ -232,13 +238,13 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
 
     const setNotifi = async () => {
       const me = await p.auth.currentUser();
-      if (!me || !alive.current) return;
+      if (!me || !live) return;
       unsubscribe = p.realtimeDb
         .ref('notif_new')
         .child(me.uid)
         .onValue(
           (snap) => {
-            if (alive.current) setFlag(String(snap.value));
+            if (live) setFlag(String(snap.value));
           },
           (e) => log.debug('notification flag', e.message),
         );
@@ -248,7 +254,7 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
       const id1 = user.auth_id;
       if (!isValidId(id1)) return;
       await p.documentStore.doc(`users/${id1}`).update({ online: true, last_active: 0 });
-      if (!alive.current) return;
+      if (!live) return;
       const status = p.realtimeDb.ref('status');
       status.update({ [id1]: true }).catch((e: unknown) => log.debug('status', e));
       status
@@ -258,15 +264,16 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     };
 
     void getLocation().then((ok) => {
-      if (!ok || !alive.current) return;
+      if (!ok || !live) return;
       setNotifi().catch((e: unknown) => log.debug('no notification flag', e));
       make_user_online().catch((e: unknown) => log.debug('presence not written', e instanceof Error ? e.message : e));
     });
     return () => {
+      live = false;
       alive.current = false;
       unsubscribe?.();
     };
-  }, [user]);
+  }, []);
 
   const Reload = useCallback(() => {
     setTimeout(() => {
@@ -275,18 +282,39 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
   }, []);
 
   const closeDrawer = useCallback(() => setDrawer((d) => (d === 'open' ? 'closing' : d)), []);
+  // The drawer is laid out closed first, then slides in.
+  const [drawerIn, setDrawerIn] = useState(false);
+  useEffect(() => {
+    if (drawer !== 'open') {
+      setDrawerIn(false);
+      return;
+    }
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDrawerIn(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawer]);
   useEffect(() => {
     if (drawer !== 'closing') return;
     const timer = setTimeout(() => setDrawer('closed'), 250);
     return () => clearTimeout(timer);
   }, [drawer]);
 
-  // The back key never leaves the shell: it closes the drawer, else asks whether to quit.
+  // The back key never leaves the shell: it asks whether to quit.
   useBackHandler(() => {
-    if (drawer === 'open') closeDrawer();
-    else void Widgets.exitapp();
+    void Widgets.exitapp();
     return true;
   });
+  // An open drawer takes the back key first, above the navigation's own handling.
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (drawer !== 'open' || !isTop) return;
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(20, closeDrawer);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [drawer, isTop, closeDrawer]);
 
   const onEntry = (index: number) => {
     if (BAR_ENTRIES[index].icon === 'add' || index === active) return;
@@ -396,9 +424,26 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
       <BottomNavigationDotBar active={active} onEntry={onEntry} onCentre={show} />
       {drawer !== 'closed' && (
         <>
-          <div className={`shell-scrim${drawer === 'open' ? ' open' : ''}`} data-testid="drawer-scrim" onClick={closeDrawer} />
-          <aside className={`shell-drawer${drawer === 'open' ? ' open' : ''}`} style={{ width: w(302) }} data-testid="drawer">
-            <div data-testid="menu" />
+          <div
+            className={`shell-scrim${drawer === 'open' && drawerIn ? ' open' : ''}`}
+            data-testid="drawer-scrim"
+            onClick={closeDrawer}
+          />
+          <aside
+            className={`shell-drawer${drawer === 'open' && drawerIn ? ' open' : ''}`}
+            style={{ width: w(302) }}
+            data-testid="drawer"
+          >
+            <Menu
+              user={user}
+              id={user.id ?? ''}
+              auth={auth}
+              callback={callback}
+              latitude={coords.latitude}
+              longitude={coords.longitude}
+              list={list}
+              analytics={analytics}
+            />
           </aside>
         </>
       )}

@@ -1,5 +1,5 @@
 import type { User } from '../backend/models/User';
-import type { Auth } from '../frame/ShellScreens';
+import type { Auth } from '../backend/Auth';
 import type { Offers } from '../backend/models/Offers';
 import { placeholderScreen } from '../frame/Placeholder';
 

@@ -1,7 +1,10 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { User } from '../backend/models/User';
-import type { Auth } from '../frame/ShellScreens';
+import type { Auth } from '../backend/Auth';
 import type { Analytics } from '../frame/AppScope';
-import { placeholderScreen } from '../frame/Placeholder';
+import { BackBar } from './BackBar';
+import { StreamParcPub } from './StreamParcPub';
 
 export interface EventsProps {
   latitude: number | null;
@@ -15,4 +18,24 @@ export interface EventsProps {
 }
 
 /** The events feed. */
-export const Events = placeholderScreen<EventsProps>('Events');
+export function Events({ latitude, longitude, user, list, auth, analytics }: EventsProps): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <>
+      <BackBar title={t('Évènements')} />
+      <StreamParcPub
+        latitude={latitude}
+        longitude={longitude}
+        user={user}
+        marker="1"
+        list={list}
+        analytics={analytics}
+        boutique={false}
+        favourites={false}
+        category="event"
+        cat="Général"
+        auth={auth}
+      />
+    </>
+  );
+}

@@ -1,7 +1,10 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { User } from '../backend/models/User';
-import type { Auth } from '../frame/ShellScreens';
+import type { Auth } from '../backend/Auth';
 import type { Analytics } from '../frame/AppScope';
-import { placeholderScreen } from '../frame/Placeholder';
+import { BackBar } from './BackBar';
+import { StreamParcPub } from './StreamParcPub';
 
 export interface PublicationsProps {
   latitude: number | null;
@@ -15,4 +18,24 @@ export interface PublicationsProps {
 }
 
 /** The school's news posts. */
-export const Publications = placeholderScreen<PublicationsProps>('Publications');
+export function Publications({ latitude, longitude, user, list, auth, analytics }: PublicationsProps): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <>
+      <BackBar title={t('Publications')} />
+      <StreamParcPub
+        latitude={latitude}
+        longitude={longitude}
+        user={user}
+        marker="0"
+        list={list}
+        analytics={analytics}
+        boutique={false}
+        favourites={false}
+        category="news"
+        cat="Général"
+        auth={auth}
+      />
+    </>
+  );
+}

@@ -1,5 +1,5 @@
 import type { User } from '../backend/models/User';
-import type { Auth } from '../frame/ShellScreens';
+import type { Auth } from '../backend/Auth';
 import type { Analytics } from '../frame/AppScope';
 import { placeholderScreen } from '../frame/Placeholder';
 

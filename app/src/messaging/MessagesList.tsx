@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import type { User } from '../backend/models/User';
-import type { Auth } from '../frame/ShellScreens';
+import type { Auth } from '../backend/Auth';
 import type { Analytics } from '../frame/AppScope';
 import { placeholderScreen } from '../frame/Placeholder';
 
