@@ -6,7 +6,10 @@ import { platform } from './platform';
 
 // The navigation observer: every screen change is reported to the analytics service.
 const analytics: Analytics = {
-  logScreenView: (name) => void platform().analytics.logScreenView(name).catch(() => undefined),
+  logScreenView: (name) =>
+    void platform()
+      .analytics.logScreenView(name)
+      .catch(() => undefined),
 };
 
 // Development builds only: /?gallery=parts opens the gallery of shared screen parts (dropped from production builds).
