@@ -24,7 +24,11 @@ export function BackBar({ title, background = '#fff', tint = '#212121', end }: B
             <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
           </IonButton>
         </IonButtons>
-        {title !== undefined && <IonTitle style={{ fontWeight: 700 }}>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle data-testid="bar-title" style={{ fontWeight: 700 }}>
+            {title}
+          </IonTitle>
+        )}
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -107,13 +107,15 @@ export function StreamParcPub(props: StreamParcPubProps): ReactNode {
   }
   const state = stateRef.current;
 
+  const dismissRef = useRef(dismissToast);
+  dismissRef.current = dismissToast;
   useEffect(() => {
-    void state.streampost(state.skip);
+    state.attach();
     return () => {
-      state.dispose();
-      void dismissToast();
+      state.detach();
+      void dismissRef.current();
     };
-  }, [state, dismissToast]);
+  }, [state]);
 
   useEffect(() => {
     if (!scroller) return;

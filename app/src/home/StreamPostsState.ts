@@ -93,6 +93,7 @@ export class StreamPostsState {
   private inFlight = false;
   private generation = 0;
   private disposed = false;
+  private started = false;
   private readonly shownIds = new Set<string>();
   /** Posts whose view was counted by this feed. */
   private readonly viewed = new Set<string>();
@@ -120,8 +121,9 @@ export class StreamPostsState {
     } catch {
       result = 'nointernet';
     }
-    if (this.disposed || generation !== this.generation) return;
+    if (generation !== this.generation) return;
     this.inFlight = false;
+    if (this.disposed) return;
     this.set({ loading: false });
     // A failure leaves the cards as they were.
     if (result === 'nointernet' || result === 'error') return this.onFailure(result);
@@ -156,7 +158,16 @@ export class StreamPostsState {
     return this.streampost(this.skip);
   }
 
-  dispose(): void {
+  /** The feed is on screen: its first request leaves once, however often it is attached. */
+  attach(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    void this.streampost(this.skip);
+  }
+
+  /** The feed has left the screen: answers that arrive from now on are dropped. */
+  detach(): void {
     this.disposed = true;
   }
 
