@@ -139,6 +139,7 @@ function BottomNavigationDotBar({
   onEntry: (index: number) => void;
   onCentre: () => void;
 }): ReactNode {
+  const { t } = useTranslation();
   const lang = currentLang();
   // Drawn left to right; in Arabic the row runs right to left.
   return (
@@ -161,7 +162,7 @@ function BottomNavigationDotBar({
       <button
         type="button"
         className="bar-centre"
-        aria-label="Publieer"
+        aria-label={t('Publieer')}
         data-testid="publish-button"
         onClick={onCentre}
         style={{ height: h(72), width: h(72), bottom: h(8 + 75 / 2 - 36) }}
