@@ -14,6 +14,7 @@ export default defineConfig(async () => {
         {
           test: {
             name: 'unit',
+            sequence: { groupOrder: 0 },
             include: ['app/src/**/*.test.{ts,tsx}'],
             exclude: ['app/src/**/*.int.test.{ts,tsx}', '**/node_modules/**'],
             environment: 'happy-dom',
@@ -24,6 +25,7 @@ export default defineConfig(async () => {
         {
           test: {
             name: 'integration',
+            sequence: { groupOrder: 1 },
             include: ['app/src/**/*.int.test.{ts,tsx}', 'stack/**/*.test.ts'],
             exclude: ['**/node_modules/**', 'stack/.data/**'],
             environment: 'node',
@@ -36,6 +38,7 @@ export default defineConfig(async () => {
         {
           test: {
             name: 'e2e',
+            sequence: { groupOrder: 2 },
             include: ['app/e2e/**/*.e2e.ts'],
             environment: 'node',
             setupFiles: ['test/nodeSetup.ts'],
