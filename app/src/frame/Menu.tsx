@@ -66,6 +66,52 @@ function employeeIdText(user: User): string {
   return v === null || v === undefined ? 'null' : String(v);
 }
 
+/** A page and the arguments it opens with. */
+export interface EntryPage {
+  screen: ComponentType<never>;
+  props: object;
+}
+const page = <P extends object>(screen: ComponentType<P>, props: P): EntryPage => ({
+  screen: screen as ComponentType<never>,
+  props,
+});
+
+/**
+ * The campus page an entry row's label opens, built from the member record as it is at the tap; none for a
+ * label that names no page, or for a staff page when the record holds no employee id.
+ */
+export function entryPage(label: string, user: User, chefDept: boolean): EntryPage | null {
+  const token = user.token_user;
+  const { user_id, student_id, school, identifiant } = user;
+  const e = employeeIdOf(user);
+  switch (label) {
+    case 'Notes':
+      return e === null ? null : page(S.BatchesPage, { user_id, employee_id: e, token, chef_dept: chefDept, school });
+    case 'Absences ':
+      return e === null ? null : page(S.BatchesPage_Absences, { user_id, employee_id: e, token, user });
+    case 'Emploi du temps  ':
+      return e === null ? null : page(S.TimeTableEmployee, { user_id, employee_id: e, token, school, identifiant });
+    case 'Modules':
+      return page(S.MyHomePageNote, { user_id, student_id, token, school });
+    case 'News':
+      return page(S.NewsPage, { user_id, student_id, token, school });
+    case 'Absences':
+      return page(S.AbsencePage, { user_id, student_id, token, user });
+    case 'Emploi du temps':
+      return page(S.TimeTable, { user_id, student_id, token, identifiant });
+    case 'gestion des documents ':
+      return page(S.List_document, { student_id, token, user_id, school });
+    case 'Restauration':
+      return page(S.RestoAccuiel, { user_id, student_id, token, school });
+    case 'Séances en ligne ':
+      return page(S.CoursStudent, { user_id, token, user, kind: 'prof' });
+    case 'Séance en ligne':
+      return page(S.CoursStudent, { user_id, token, user, kind: 'student' });
+    default:
+      return null;
+  }
+}
+
 /**
  * The drawer's campus check: the stored school token is tried with the member's campus profile; a
  * missing or refused token leads to one school re-login and a new check. Everything stops when the
@@ -259,50 +305,9 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
 
   const push = useCallback(<P extends object>(screen: ComponentType<P>, props: P) => void nav.push(screen, props), [nav]);
 
-  // Each entry row's label names the campus page it opens, built from the record as it is at the tap.
   const openEntry = (label: string) => {
-    const token = user.token_user;
-    const employeeId = employeeIdOf(user);
-    const needEmployee = (open: (employeeId: number) => void) => {
-      if (employeeId === null) log.debug('no employee id for', label);
-      else open(employeeId);
-    };
-    switch (label) {
-      case 'Notes':
-        return needEmployee((e) =>
-          push(S.BatchesPage, { user_id: user.user_id, employee_id: e, token, chef_dept: chefDept, school: user.school }),
-        );
-      case 'Absences ':
-        return needEmployee((e) => push(S.BatchesPage_Absences, { user_id: user.user_id, employee_id: e, token, user }));
-      case 'Emploi du temps  ':
-        return needEmployee((e) =>
-          push(S.TimeTableEmployee, {
-            user_id: user.user_id,
-            employee_id: e,
-            token,
-            school: user.school,
-            identifiant: user.identifiant,
-          }),
-        );
-      case 'Modules':
-        return push(S.MyHomePageNote, { user_id: user.user_id, student_id: user.student_id, token, school: user.school });
-      case 'News':
-        return push(S.NewsPage, { user_id: user.user_id, student_id: user.student_id, token, school: user.school });
-      case 'Absences':
-        return push(S.AbsencePage, { user_id: user.user_id, student_id: user.student_id, token, user });
-      case 'Emploi du temps':
-        return push(S.TimeTable, { user_id: user.user_id, student_id: user.student_id, token, identifiant: user.identifiant });
-      case 'gestion des documents ':
-        return push(S.List_document, { student_id: user.student_id, token, user_id: user.user_id, school: user.school });
-      case 'Restauration':
-        return push(S.RestoAccuiel, { user_id: user.user_id, student_id: user.student_id, token, school: user.school });
-      case 'Séances en ligne ':
-        return push(S.CoursStudent, { user_id: user.user_id, token, user, kind: 'prof' });
-      case 'Séance en ligne':
-        return push(S.CoursStudent, { user_id: user.user_id, token, user, kind: 'student' });
-      default:
-        return undefined;
-    }
+    const opened = entryPage(label, user, chefDept);
+    if (opened) void nav.push(opened.screen as ComponentType<object>, opened.props);
   };
 
   const entry = (label: string) => (
