@@ -61,6 +61,12 @@ describe('RemoteConfigService', () => {
     expect(await School.url_ap2(null)).toBe(`${settings.schoolApiScheme}://null.`);
   });
 
+  it.each(['evil.example/x', 'a.b', 'a b', '', '-x'])('refuses the school word %j, which would change the host', async (word) => {
+    setPlatform({ remoteConfig: new FakeRemoteConfig({ domain_api_school: 'campus.example' }) });
+    await expect(School.url_ap2(word)).rejects.toThrow('not a school word');
+    expect(() => Config.url_api(word)).toThrow('not a school word');
+  });
+
   it('uses the fixed domain for the hosted school API', () => {
     expect(Config.url_api('beta')).toBe(`${settings.schoolApiScheme}://beta.${settings.schoolApiDomain}`);
   });

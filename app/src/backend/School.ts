@@ -2,6 +2,13 @@ import { settings } from '../settings';
 import type { JsonMap } from './ParseServer';
 import { RemoteConfigService } from './RemoteConfigService';
 
+// A school word becomes part of a host name: it must be one DNS label, or a call would go to another host.
+const SCHOOL_WORD = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+export function isSchoolWord(word: unknown): word is string {
+  return typeof word === 'string' && SCHOOL_WORD.test(word);
+}
+
 function optText(map: JsonMap, key: string): string | undefined {
   const v: unknown = map[key];
   if (v === undefined || v === null) return undefined;
@@ -30,6 +37,8 @@ export class School {
 
   /** The base of every per-school API call: scheme, the school word, ".", and the remote domain. */
   static async url_ap2(word: string | null | undefined): Promise<string> {
+    // An absent word reads "null", as stored records may hold none; anything else must be a host label.
+    if (word !== null && word !== undefined && !isSchoolWord(word)) throw new Error('not a school word');
     const rc = await RemoteConfigService.getInstance();
     return `${settings.schoolApiScheme}://${String(word)}.${rc.getUrl}`;
   }
@@ -48,6 +57,7 @@ export class School {
 /** A second way to form a school's API base, on the build's fixed domain. */
 export const Config = {
   url_api(word: string): string {
+    if (!isSchoolWord(word)) throw new Error('not a school word');
     return `${settings.schoolApiScheme}://${word}.${settings.schoolApiDomain}`;
   },
 };

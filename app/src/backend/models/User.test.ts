@@ -123,11 +123,10 @@ describe('User.toMap', () => {
     school: 'alpha',
   };
 
-  it('writes the 27 keys in order, without the school password', () => {
+  it('writes the 26 keys in order, without the school password or the push token', () => {
     const m = User.fromMap(full).toMap();
     expect(Object.keys(m)).toEqual([
       'id1',
-      'token',
       'objectId',
       'createdAt',
       'anne_exp',
@@ -163,7 +162,7 @@ describe('User.toMap', () => {
     const again = User.fromMap(JSON.parse(JSON.stringify(first.toMap())));
     for (const k of [
       'auth_id',
-      'token',
+
       'id',
       'createdAt',
       'anne_exp',

@@ -239,7 +239,6 @@ export class User {
     const v = (x: JsonValue | undefined): JsonValue => (x === undefined ? null : x);
     return {
       id1: v(this.auth_id),
-      token: v(this.token),
       objectId: v(this.id),
       createdAt: v(this.createdAt),
       anne_exp: v(this.anne_exp),

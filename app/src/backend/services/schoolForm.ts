@@ -1,11 +1,6 @@
-import { School } from '../School';
+import { isSchoolWord, School } from '../School';
 
-// A school word becomes part of a host name: it must be one DNS label, or the call would go elsewhere.
-const SCHOOL_WORD = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
-
-export function isSchoolWord(word: unknown): word is string {
-  return typeof word === 'string' && SCHOOL_WORD.test(word);
-}
+export { isSchoolWord };
 
 /** The text a form field carries: a number in decimal, a missing value as "null". */
 export function formValue(v: unknown): string {
