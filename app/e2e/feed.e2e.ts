@@ -75,7 +75,13 @@ async function findCard(page: Page, id: string) {
 let post: string;
 
 beforeAll(async () => {
-  const partner = await createRecord('partners', { name: `Partenaire ${tag}`, status: '1', logo: 'images/logo.png' });
+  const partner = await createRecord('partners', {
+    name: `Partenaire ${tag}`,
+    status: '1',
+    logo: 'images/logo.png',
+    description: 'Ouvert\\nle lundi<img src="x" onerror="window.__ran = 4">',
+    address: 'Rue des écoles',
+  });
   post = await createRecord('offers', {
     type: 'news',
     active: 1,
@@ -108,6 +114,16 @@ describe('publications feed', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await description.locator('script').count()).toBe(0);
     expect(await description.locator('img').getAttribute('onerror')).toBeNull();
+
+    // Back on the card, the partner's group opens the partner's page.
+    await page.click('[data-testid="back"] >> visible=true');
+    await card.locator('[data-testid="partner-group"]').click();
+    const about = page.locator('[data-testid="partner-description"]');
+    await about.waitFor();
+    expect(await about.textContent()).toBe('Ouvertle lundi');
+    expect(await page.locator('[data-testid="partner-address"]').textContent()).toBe('Rue des écoles');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await context.close();
   });
 

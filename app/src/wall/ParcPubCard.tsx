@@ -70,12 +70,9 @@ function RatingBar({ rating }: { rating: unknown }): ReactNode {
   return (
     <span data-testid="rating" style={{ display: 'inline-flex', alignItems: 'center' }}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <IonIcon
-          key={i}
-          icon={star}
-          data-lit={starLit(rating, i)}
-          style={{ fontSize: sp(14), color: starLit(rating, i) ? '#FF9800' : '#BDBDBD' }}
-        />
+        <span key={i} data-lit={starLit(rating, i)} style={{ display: 'inline-flex' }}>
+          <IonIcon icon={star} style={{ fontSize: sp(14), color: starLit(rating, i) ? '#FF9800' : '#BDBDBD' }} />
+        </span>
       ))}
     </span>
   );
