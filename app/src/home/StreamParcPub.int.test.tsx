@@ -165,6 +165,27 @@ describe('StreamPostsState on a refused page', () => {
     expect(state.view.cards).toHaveLength(40);
   });
 
+  it('a refresh starts the paging afresh and counts no view twice', async () => {
+    requests.clear();
+    const state = new StreamPostsState(
+      () => ({ user: member, category: fullCategory, cat: 'Général', latitude: null, longitude: null }),
+      () => undefined,
+      () => undefined,
+    );
+    await state.streampost(0);
+    await state.streampost(state.handled);
+    expect([state.handled, state.total, state.skip]).toEqual([40, 45, 40]);
+    await waitFor(() => expect(requests.all().filter((r) => r.method === 'PUT')).toHaveLength(40));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(requests.all().filter((r) => r.method === 'PUT')).toHaveLength(40);
+    requests.clear();
+    await state.refresh();
+    expect([state.handled, state.total, state.skip, state.view.cards.length]).toEqual([20, 45, 20, 20]);
+    expect(state.view.message).toBe('');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(requests.sent()).toEqual(['GET offers']);
+  });
+
   it('a server that cannot be reached counts as no connection', async () => {
     const failures: FeedFailure[] = [];
     const functions = new StreamPostsFunctions(new ParseServer('http://127.0.0.1:9/parse/classes/'));
