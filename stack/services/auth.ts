@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { StackConfig } from '../config.js';
 import { DEMO_MEMBERS } from '../seedData.js';
-import { HttpError, isRecord, JsonFile, randomId } from './persist.js';
+import { dict, HttpError, isRecord, JsonFile, randomId } from './persist.js';
 
 // The accounts stand-in: e-mail + password accounts with fixed uids for the seeded members, signed tokens that
 // the other stand-ins verify, password change and reset e-mails (recorded in an outbox instead of being sent).
@@ -108,6 +108,22 @@ export function requireUser(cfg: StackConfig, req: FastifyRequest): TokenUser {
   return user;
 }
 
+/**
+ * Server-side routes (sending pushes, reading what the stand-ins would have e-mailed or pushed) need the stack's
+ * key in "x-stack-key": a web page open in the developer's browser must not read reset links or tokens.
+ */
+export function requireStackKey(cfg: StackConfig, req: FastifyRequest): void {
+  const key = req.headers['x-stack-key'];
+  const expected = Buffer.from(cfg.masterKey);
+  if (
+    typeof key !== 'string' ||
+    Buffer.byteLength(key) !== expected.length ||
+    !crypto.timingSafeEqual(Buffer.from(key), expected)
+  ) {
+    throw new HttpError(403, 'the stack key is required (header x-stack-key)');
+  }
+}
+
 async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const hash = await scrypt(password, salt, 32, SCRYPT);
@@ -131,6 +147,10 @@ function escapeHtml(s: string): string {
 export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
   const store = new JsonFile<AuthData>(cfg.dataDir, 'auth.json', () => ({ accounts: {}, refresh: {}, codes: {}, outbox: [] }));
   const db = store.data;
+  // Uids, refresh tokens and reset codes come from clients: maps without a prototype inherit no key.
+  db.accounts = dict(db.accounts);
+  db.refresh = dict(db.refresh);
+  db.codes = dict(db.codes);
   secret(cfg);
 
   // Seeded members get their fixed uids; their passwords are hashed at the first sign-in (seeding stays fast).
@@ -255,8 +275,9 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
     return { ok: true };
   });
 
-  /** What the stand-in would have e-mailed (newest last); ?to= filters by address. */
+  /** What the stand-in would have e-mailed (newest last); ?to= filters by address. Needs the stack key. */
   app.get('/auth/outbox', async (req) => {
+    requireStackKey(cfg, req);
     const to = (req.query as Record<string, unknown>).to;
     const mails = typeof to === 'string' ? db.outbox.filter((m) => m.to === to.trim().toLowerCase()) : db.outbox;
     return { mails };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
-import { HttpError, isRecord, JsonFile, randomId } from './persist.js';
+import { dict, HttpError, isInternalName, isRecord, JsonFile, own, randomId } from './persist.js';
 
 // The document-store stand-in: collections of JSON documents (sub-collections under documents), for signed-in
 // clients. Documents: GET / PUT (set) / PATCH (update; 404 when missing) / DELETE on /docs/<document path>,
@@ -17,7 +17,7 @@ function segments(raw: string): string[] {
   const segs = raw.split('/').filter((s) => s !== '');
   if (segs.length === 0 || segs.length > 100) throw new HttpError(400, 'a document or collection path is required');
   for (const d of segs) {
-    if (d === '.' || d === '..' || /^__.*__$/.test(d) || Buffer.byteLength(d) > 1500) {
+    if (d === '.' || d === '..' || /^__.*__$/.test(d) || isInternalName(d) || Buffer.byteLength(d) > 1500) {
       throw new HttpError(400, `invalid path segment ${JSON.stringify(d).slice(0, 60)}`);
     }
   }
@@ -37,18 +37,37 @@ function collectionPath(raw: unknown): string {
   return segs.join('/');
 }
 
+/** A field name (dotted: a nested field) whose parts never name object internals. */
+function checkFieldName(k: string): void {
+  if (k === '' || Buffer.byteLength(k) > 1500 || k.split('.').some(isInternalName))
+    throw new HttpError(400, `invalid field name ${JSON.stringify(k).slice(0, 60)}`);
+}
+
+/** The names of nested maps too (in lists as well): they become keys when the document is stored or updated. */
+function checkNestedNames(v: unknown, depth = 0): void {
+  if (depth > 100) throw new HttpError(400, 'value too deep');
+  if (Array.isArray(v)) for (const x of v) checkNestedNames(x, depth + 1);
+  else if (isRecord(v))
+    for (const [k, x] of Object.entries(v)) {
+      if (isInternalName(k)) throw new HttpError(400, `invalid field name ${JSON.stringify(k)}`);
+      checkNestedNames(x, depth + 1);
+    }
+}
+
 function body(req: FastifyRequest): Data {
   const b = req.body;
   if (!isRecord(b) || !isRecord(b.data)) throw new HttpError(400, 'expected a JSON body { data: { … } }');
-  for (const k of Object.keys(b.data))
-    if (k === '' || Buffer.byteLength(k) > 1500) throw new HttpError(400, 'invalid field name');
+  for (const [k, v] of Object.entries(b.data)) {
+    checkFieldName(k);
+    checkNestedNames(v);
+  }
   return b.data;
 }
 
 function field(data: Data, path: string): unknown {
   let cur: unknown = data;
   for (const p of path.split('.')) {
-    if (!isRecord(cur) || !(p in cur)) return undefined;
+    if (!isRecord(cur) || !Object.hasOwn(cur, p)) return undefined;
     cur = cur[p];
   }
   return cur;
@@ -77,7 +96,7 @@ function compare(a: unknown, b: unknown): number {
 export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
   const store = new JsonFile<{ docs: Record<string, Stored> }>(cfg.dataDir, 'documents.json', () => ({ docs: {} }));
   app.addHook('onClose', async () => store.flush());
-  const docs = store.data.docs;
+  const docs = (store.data.docs = dict(store.data.docs));
 
   const answer = (path: string) => {
     const d = docs[path];
@@ -109,7 +128,7 @@ export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): P
       const parts = k.split('.');
       let cur: Data = d.data;
       for (const p of parts.slice(0, -1)) {
-        if (!isRecord(cur[p])) cur[p] = {};
+        if (!isRecord(own(cur, p))) cur[p] = {};
         cur = cur[p] as Data;
       }
       cur[parts[parts.length - 1]] = v;
@@ -150,6 +169,7 @@ export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): P
       if (!isRecord(w) || typeof w.field !== 'string' || w.op !== '==' || !('value' in w)) {
         throw new HttpError(400, 'each where is { field, op: "==", value }');
       }
+      checkFieldName(w.field);
       return { field: w.field, value: JSON.stringify(w.value) };
     });
     const orders = orderBy.map((o) => {
@@ -160,6 +180,7 @@ export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): P
       ) {
         throw new HttpError(400, 'each orderBy is { field, direction: "asc" | "desc" }');
       }
+      checkFieldName(o.field);
       return { field: o.field, desc: o.direction === 'desc' };
     });
     const limit = b.limit;

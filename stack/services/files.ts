@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
-import { HttpError, JsonFile, randomId } from './persist.js';
+import { dict, HttpError, isInternalName, JsonFile, randomId } from './persist.js';
 
 // The file-storage stand-in: signed-in clients upload bytes to a path (POST /files/upload?path=…, the body is
 // the file, its Content-Type one of the allowed kinds) and get a download address that serves the file back.
@@ -37,7 +37,7 @@ function checkPath(raw: unknown): string {
     throw new HttpError(400, 'path is required (at most 512 characters)');
   const segs = raw.split('/');
   for (const s of segs) {
-    if (!/^[A-Za-z0-9._-]+$/.test(s) || s === '.' || s === '..')
+    if (!/^[A-Za-z0-9._-]+$/.test(s) || s === '.' || s === '..' || isInternalName(s))
       throw new HttpError(400, `invalid path segment ${JSON.stringify(s).slice(0, 60)}`);
   }
   return segs.join('/');
@@ -48,7 +48,8 @@ export async function filesRoutes(app: FastifyInstance, cfg: StackConfig): Promi
   fs.mkdirSync(dir, { recursive: true });
   const store = new JsonFile<{ files: Record<string, Meta> }>(cfg.dataDir, 'files.json', () => ({ files: {} }));
   app.addHook('onClose', async () => store.flush());
-  const files = store.data.files;
+  // Paths come from clients: a map without a prototype inherits no key.
+  const files = (store.data.files = dict(store.data.files));
   const address = (p: string, m: Meta) => `${cfg.servicesUrl}/files/o/${encodeURIComponent(p)}?alt=media&token=${m.token}`;
 
   await app.register(async (scope) => {

@@ -48,6 +48,29 @@ export function randomId(length = 20): string {
   return out;
 }
 
+/**
+ * Names that reach an object's internals when used as a key (`o["__proto__"] = …` changes the prototype of o,
+ * and through it every object of the process). Keys, path segments and field names from clients never take them.
+ */
+const INTERNAL_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isInternalName(k: string): boolean {
+  return INTERNAL_NAMES.has(k);
+}
+
+/**
+ * A map for keys that come from clients: it has no prototype, so no key is inherited (`m["toString"]` is
+ * undefined) and none can reach Object.prototype. `from` is copied in (a file just read, say).
+ */
+export function dict<V>(from?: Record<string, V>): Record<string, V> {
+  return Object.assign(Object.create(null) as Record<string, V>, from);
+}
+
+/** o[k] when o holds k itself, never an inherited member. */
+export function own(o: Record<string, unknown>, k: string): unknown {
+  return Object.hasOwn(o, k) ? o[k] : undefined;
+}
+
 export function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }

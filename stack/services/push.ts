@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 import type { StackConfig } from '../config.js';
 import { DEMO_MEMBERS } from '../seedData.js';
-import { verifyIdToken } from './auth.js';
-import { HttpError, isRecord, JsonFile, randomId } from './persist.js';
+import { requireStackKey, verifyIdToken } from './auth.js';
+import { dict, HttpError, isInternalName, isRecord, JsonFile, randomId } from './persist.js';
 import { socketHub, type Client } from './socketHub.js';
 
 // The push stand-in. Devices get a token (POST /push/register), subscribe it to topics, and announce it on their
@@ -47,7 +46,7 @@ function payload(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw)) {
     if (typeof v !== 'string') throw new HttpError(400, `data.${k.slice(0, 40)} must be a text`);
-    if (k === 'from' || k.startsWith('google.') || k.startsWith('gcm.'))
+    if (k === 'from' || k.startsWith('google.') || k.startsWith('gcm.') || isInternalName(k))
       throw new HttpError(400, `data key ${k.slice(0, 40)} is reserved`);
     out[k] = v;
   }
@@ -59,6 +58,9 @@ export async function pushRoutes(app: FastifyInstance, cfg: StackConfig): Promis
   const store = new JsonFile<PushData>(cfg.dataDir, 'push.json', () => ({ devices: {}, launch: {}, outbox: [] }));
   app.addHook('onClose', async () => store.flush());
   const db = store.data;
+  // Tokens come from clients: looked up in maps without a prototype, so "__proto__" is just an unknown token.
+  db.devices = dict(db.devices);
+  db.launch = dict(db.launch);
   const online = new Map<string, Set<Client>>();
 
   const hub = socketHub(app, cfg);
@@ -152,11 +154,7 @@ export async function pushRoutes(app: FastifyInstance, cfg: StackConfig): Promis
 
   /** Server-side sending (what a backend would do with the messaging service's server key). */
   app.post('/push/send', async (req) => {
-    const key = req.headers['x-stack-key'];
-    const expected = Buffer.from(cfg.masterKey);
-    if (typeof key !== 'string' || key.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(key), expected)) {
-      throw new HttpError(403, 'the stack key is required');
-    }
+    requireStackKey(cfg, req);
     const b = req.body;
     if (!isRecord(b)) throw new HttpError(400, 'expected { token | topic | uid, data?, notification?, tap? }');
     const data = payload(b.data);
@@ -203,5 +201,9 @@ export async function pushRoutes(app: FastifyInstance, cfg: StackConfig): Promis
     return { success: true, recipients: uids.size, delivered };
   });
 
-  app.get('/push/outbox', async () => ({ deliveries: db.outbox }));
+  /** What was sent (tokens and payloads): for tests and developers, with the stack key. */
+  app.get('/push/outbox', async (req) => {
+    requireStackKey(cfg, req);
+    return { deliveries: db.outbox };
+  });
 }

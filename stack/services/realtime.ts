@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackConfig } from '../config.js';
-import { isRecord, JsonFile } from './persist.js';
+import { isInternalName, isRecord, JsonFile, own } from './persist.js';
 import { socketHub, type Client } from './socketHub.js';
 
 // The realtime-tree stand-in: one JSON tree, written and watched over the client's socket (channel "db").
@@ -49,7 +49,7 @@ export function parsePath(raw: unknown): string[] {
 
 function checkKey(k: string): void {
   // eslint-disable-next-line no-control-regex
-  if (k.length === 0 || Buffer.byteLength(k) > 768 || /[.#$[\]/\u0000-\u001f\u007f]/.test(k)) {
+  if (k.length === 0 || Buffer.byteLength(k) > 768 || /[.#$[\]/\u0000-\u001f\u007f]/.test(k) || isInternalName(k)) {
     throw new BadRequest(`invalid key ${JSON.stringify(k).slice(0, 60)}`);
   }
 }
@@ -118,7 +118,7 @@ function childAt(v: unknown, path: string[]): unknown {
   let cur = v;
   for (const s of path) {
     if (!isRecord(cur)) return null;
-    cur = cur[s];
+    cur = own(cur, s);
   }
   return cur ?? null;
 }
@@ -220,7 +220,8 @@ export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Pr
     let cur: Tree = store.data.root;
     for (const s of path.slice(0, -1)) {
       parents.push(cur);
-      if (!isRecord(cur[s])) {
+      // Only the tree's own children: an inherited member (toString…) is a missing child here.
+      if (!isRecord(own(cur, s))) {
         if (value === null) return;
         cur[s] = {};
       }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import type { StackConfig } from '../config.js';
 import { DEMO_MEMBERS } from '../seedData.js';
-import { HttpError, isRecord, JsonFile } from './persist.js';
+import { dict, HttpError, isInternalName, isRecord, JsonFile, own } from './persist.js';
 
 // The user-search stand-in: POST /search/<index>/user/_search answers a full-text "multi_match" query of the
 // "phrase_prefix" kind over the members' public fields, in the search engine's answer shape (hits.hits[]._id).
@@ -13,6 +13,14 @@ const READER = {
   user: process.env.SEARCH_READER_USER ?? 'reader',
   password: process.env.SEARCH_READER_PASSWORD ?? 'reader-pass',
 };
+
+/** The credential that may also post documents: a setting of its own, never the master key. */
+export function searchWriter(): { user: string; password: string } {
+  return {
+    user: process.env.SEARCH_WRITER_USER ?? 'writer',
+    password: process.env.SEARCH_WRITER_PASSWORD ?? 'writer-pass',
+  };
+}
 
 type Doc = Record<string, unknown>;
 
@@ -73,11 +81,11 @@ function fromUserRecord(r: Record<string, unknown>): Doc {
 }
 
 export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
-  const WRITER = {
-    user: process.env.SEARCH_WRITER_USER ?? 'writer',
-    password: process.env.SEARCH_WRITER_PASSWORD ?? cfg.masterKey,
-  };
+  const WRITER = searchWriter();
   const store = new JsonFile<{ posted: Record<string, Record<string, Doc>> }>(cfg.dataDir, 'search.json', () => ({ posted: {} }));
+  // Index names and ids come from clients: maps without a prototype inherit no key.
+  const posted = (store.data.posted = dict(store.data.posted));
+  for (const index of Object.keys(posted)) posted[index] = dict(posted[index]);
   app.addHook('onClose', async () => store.flush());
 
   let members: Doc[] = [];
@@ -111,12 +119,13 @@ export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Prom
       );
     }
     const byId = new Map(members.map((d) => [String(d.objectId), d]));
-    for (const [id, d] of Object.entries(store.data.posted[index] ?? {})) byId.set(id, d);
+    for (const [id, d] of Object.entries(posted[index] ?? {})) byId.set(id, d);
     return [...byId.values()];
   };
 
   const checkIndex = (raw: unknown): string => {
-    if (typeof raw !== 'string' || !/^[a-z0-9_-]{1,100}$/.test(raw)) throw new HttpError(400, 'invalid index name');
+    if (typeof raw !== 'string' || !/^[a-z0-9_-]{1,100}$/.test(raw) || isInternalName(raw))
+      throw new HttpError(400, 'invalid index name');
     return raw;
   };
 
@@ -155,7 +164,7 @@ export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Prom
       for (const doc of await documents(index)) {
         let score = 0;
         for (const f of fields) {
-          for (const t of fieldTexts(doc[f])) {
+          for (const t of fieldTexts(own(doc, f))) {
             const tokens = analyze(t);
             if (phrasePrefix(tokens, q)) {
               score += (boost * q.length) / Math.sqrt(tokens.length);
@@ -187,9 +196,10 @@ export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Prom
     const params = req.params as Record<string, unknown>;
     const index = checkIndex(params.index);
     const id = params.id;
-    if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new HttpError(400, 'invalid document id');
+    if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id) || isInternalName(id))
+      throw new HttpError(400, 'invalid document id');
     if (!isRecord(req.body)) throw new HttpError(400, 'the document must be a JSON object');
-    (store.data.posted[index] ??= {})[id] = { ...req.body, objectId: id };
+    (posted[index] ??= dict())[id] = { ...req.body, objectId: id };
     store.changed();
     return { _index: index, _id: id, result: 'created' };
   };

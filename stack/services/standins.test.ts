@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { stackConfig } from '../config.js';
 import { DEMO_MEMBERS } from '../seedData.js';
+import { searchWriter } from './search.js';
 
 // Malformed requests to each stand-in get a clear 4xx with a message, and the process keeps serving.
 const cfg = stackConfig('test');
@@ -188,5 +189,193 @@ describe('stand-ins refuse bad input', () => {
     expect(frames[4]).toMatchObject({ ch: 'auth', ok: false });
     ws.close();
     expect((await fetch(`${base}/health`)).ok).toBe(true);
+  });
+});
+
+// Keys and names from clients that name object internals (or inherited members) never reach the stand-ins' maps:
+// they are refused, or read as absent, and the process keeps answering normally.
+describe('names of object internals', () => {
+  const run = Math.random().toString(36).slice(2, 8);
+  let idToken = '';
+  let authz: Record<string, string> = {};
+  beforeAll(async () => {
+    const m = DEMO_MEMBERS[0];
+    const res = await fetch(`${base}/auth/signIn`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: m.email, password: m.password }),
+    });
+    idToken = ((await res.json()) as { idToken: string }).idToken;
+    authz = { authorization: `Bearer ${idToken}` };
+  });
+
+  /** A signed-in socket; `call` sends one frame (an object, or raw text holding "#ID") and waits for its answer. */
+  async function dbSocket() {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/ws`);
+    await new Promise((r) => ws.once('open', r));
+    const frames: Record<string, unknown>[] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+    let n = 0;
+    const call = async (msg: Record<string, unknown> | string, ch = 'db'): Promise<Record<string, unknown>> => {
+      const id = ++n;
+      ws.send(typeof msg === 'string' ? msg.replace('#ID', String(id)) : JSON.stringify({ ch, id, ...msg }));
+      await expect.poll(() => frames.some((f) => f.id === id || (f.ch === ch && f.t === 'error'))).toBe(true);
+      const i = frames.findIndex((f) => f.id === id || (f.ch === ch && f.t === 'error'));
+      return frames.splice(i, 1)[0];
+    };
+    expect(await call({ token: idToken }, 'auth')).toMatchObject({ ok: true });
+    return { call, close: () => ws.close() };
+  }
+
+  it('realtime tree: refused as keys; inherited names read as absent and work as ordinary keys', async () => {
+    const db = await dbSocket();
+    const root = `internals/${run}`;
+    const refused: (Record<string, unknown> | string)[] = [
+      { op: 'set', path: '__proto__/polluted', value: 1 },
+      { op: 'set', path: `${root}/constructor`, value: 1 },
+      { op: 'set', path: `${root}/prototype/x`, value: 1 },
+      { op: 'update', path: root, values: { 'a/__proto__': 1 } },
+      { op: 'get', path: 'constructor/name' },
+      { op: 'sub', sid: 's1', path: '__proto__' },
+      { op: 'onDisconnect', path: `${root}/x`, action: 'update', values: { __proto__x: 1, prototype: 1 } },
+      // An own "__proto__" inside a value, as JSON.parse makes it.
+      `{"ch":"db","op":"set","id":#ID,"path":"${root}/v","value":{"__proto__":{"polluted":1}}}`,
+    ];
+    for (const msg of refused) {
+      const ack = await db.call(msg);
+      expect({ msg, error: ack.error }).toEqual({ msg, error: expect.stringMatching(/invalid key/) });
+    }
+    // Nothing reached Object.prototype (a polluted one would answer every missing key) and nothing was stored.
+    expect(await db.call({ op: 'get', path: 'polluted' })).toMatchObject({ value: null });
+    expect(await db.call({ op: 'get', path: `${root}/v` })).toMatchObject({ value: null });
+    expect(await db.call({ op: 'get', path: 'toString' })).toMatchObject({ value: null });
+    expect(await db.call({ op: 'set', path: `${root}/toString/valueOf`, value: 'ok' })).not.toHaveProperty('error');
+    expect(await db.call({ op: 'get', path: `${root}/toString` })).toMatchObject({ value: { valueOf: 'ok' } });
+    db.close();
+  });
+
+  it('documents: refused in paths and field names; queries ignore inherited members', async () => {
+    const doc = `/docs/internals/${run}`;
+    const send = (method: string, path: string, body?: string) =>
+      fetch(base + path, { method, body, headers: body === undefined ? authz : { ...json, ...authz } });
+    expect((await send('PUT', doc, '{"data":{"a":{"b":1}}}')).status).toBe(200);
+    const refused: [string, string, string][] = [
+      ['PATCH', doc, '{"data":{"__proto__.polluted":1}}'],
+      ['PATCH', doc, '{"data":{"a.constructor.x":1}}'],
+      // (Fastify's body parser already refuses an own "__proto__" key.)
+      ['PATCH', doc, '{"data":{"__proto__":{"polluted":1}}}'],
+      ['PUT', doc, '{"data":{"a":{"prototype":1}}}'],
+      ['POST', '/docs/internals', '{"data":{"a":[{"__proto__":1}]}}'],
+      ['PUT', '/docs/internals/constructor', '{"data":{"a":1}}'],
+      ['POST', '/docs-query', '{"collection":"internals","where":[{"field":"constructor","op":"==","value":1}]}'],
+      ['POST', '/docs-query', '{"collection":"internals","orderBy":[{"field":"a.__proto__"}]}'],
+    ];
+    for (const [method, path, body] of refused) {
+      const res = await send(method, path, body);
+      expect({ body, status: res.status }).toEqual({ body, status: 400 });
+      expect(((await res.json()) as { error?: string }).error).toMatch(/field name|path segment|not valid JSON/);
+    }
+    expect(await (await send('GET', doc)).json()).toMatchObject({ exists: true, data: { a: { b: 1 } } });
+    const query = async (q: Record<string, unknown>) =>
+      (
+        (await (await send('POST', '/docs-query', JSON.stringify({ collection: 'internals', ...q }))).json()) as {
+          docs: unknown[];
+        }
+      ).docs;
+    expect(await query({ where: [{ field: 'polluted', op: '==', value: 1 }] })).toEqual([]);
+    expect(await query({ orderBy: [{ field: 'toString' }] })).toEqual([]);
+    expect(await query({ orderBy: [{ field: 'a.b' }] })).toHaveLength(1);
+  });
+
+  it('push: a token named like an internal is an unknown token', async () => {
+    for (const token of ['__proto__', 'constructor', 'toString']) {
+      const reg = await fetch(`${base}/push/register`, {
+        method: 'POST',
+        headers: { ...json, ...authz },
+        body: JSON.stringify({ token }),
+      });
+      expect(reg.status).toBe(200);
+      expect(((await reg.json()) as { token: string }).token).toMatch(/^[A-Za-z0-9]+:[A-Za-z0-9]+$/);
+      const sub = await fetch(`${base}/push/topics/subscribe`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ token, topic: 'all' }),
+      });
+      expect({ token, status: sub.status }).toEqual({ token, status: 404 });
+      const send = await fetch(`${base}/push/send`, {
+        method: 'POST',
+        headers: { ...json, 'x-stack-key': cfg.masterKey },
+        body: JSON.stringify({ token, data: { a: 'b' } }),
+      });
+      expect({ token, status: send.status }).toEqual({ token, status: 404 });
+    }
+    const data = await fetch(`${base}/push/send`, {
+      method: 'POST',
+      headers: { ...json, 'x-stack-key': cfg.masterKey },
+      body: '{"topic":"all","data":{"__proto__":"x"}}',
+    });
+    expect(data.status).toBe(400);
+    const db = await dbSocket();
+    expect(await db.call({ op: 'hello', token: '__proto__' }, 'push')).toMatchObject({ t: 'error' });
+    db.close();
+  });
+
+  it('files, accounts and search: refused or unknown, never a 500', async () => {
+    const writer = searchWriter();
+    const writerAuth = { authorization: `Basic ${Buffer.from(`${writer.user}:${writer.password}`).toString('base64')}` };
+    const table: [string, string, Record<string, string>, string | undefined, number][] = [
+      ['GET', '/files/meta?path=constructor', authz, undefined, 400],
+      ['GET', '/files/meta?path=a%2F__proto__', authz, undefined, 400],
+      ['GET', '/files/meta?path=toString', authz, undefined, 404],
+      ['GET', '/files/o/__proto__?token=x', {}, undefined, 400],
+      ['GET', '/files/o/toString?token=x', {}, undefined, 404],
+      ['POST', '/files/upload?path=__proto__', { ...authz, 'content-type': 'image/png' }, 'xx', 400],
+      ['GET', '/auth/action?oobCode=__proto__', {}, undefined, 400],
+      ['GET', '/auth/action?oobCode=toString', {}, undefined, 400],
+      ['POST', '/auth/token', json, '{"refreshToken":"__proto__"}', 401],
+      ['POST', '/search/__proto__/user/abc', { ...json, ...writerAuth }, '{"firstname":"x"}', 400],
+      ['POST', '/search/constructor/user/abc', { ...json, ...writerAuth }, '{"firstname":"x"}', 400],
+      ['POST', '/search/users/user/__proto__', { ...json, ...writerAuth }, '{"firstname":"x"}', 400],
+      ['PUT', '/search/users/user/prototype', { ...json, ...writerAuth }, '{"firstname":"x"}', 400],
+    ];
+    for (const [method, path, headers, body, status] of table) {
+      const res = await fetch(base + path, { method, headers, body });
+      expect({ method, path, status: res.status }).toEqual({ method, path, status });
+    }
+  });
+});
+
+describe('stand-in credentials', () => {
+  const run = Math.random().toString(36).slice(2, 8);
+
+  it.each(['/auth/outbox', '/push/outbox'])('%s needs the stack key', async (path) => {
+    const refused: Record<string, string>[] = [{}, { 'x-stack-key': 'wrong' }, { 'x-stack-key': `${cfg.masterKey}é` }];
+    for (const headers of refused) {
+      expect((await fetch(base + path, { headers })).status).toBe(403);
+    }
+    const ok = await fetch(base + path, { headers: { 'x-stack-key': cfg.masterKey } });
+    expect(ok.status).toBe(200);
+    expect(Object.keys((await ok.json()) as object)).toEqual([path === '/auth/outbox' ? 'mails' : 'deliveries']);
+  });
+
+  it('the search writer has a password of its own, not the master key', async () => {
+    const writer = searchWriter();
+    expect(writer.password).not.toBe(cfg.masterKey);
+    const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+    const post = (password: string) =>
+      fetch(`${base}/search/users/user/w${run}`, {
+        method: 'POST',
+        headers: { ...json, authorization: basic(writer.user, password) },
+        body: JSON.stringify({ firstname: `Zorglub${run}` }),
+      });
+    expect((await post(cfg.masterKey)).status).toBe(403);
+    expect((await post(writer.password)).status).toBe(200);
+    const found = await fetch(`${base}/search/users/user/_search`, {
+      method: 'POST',
+      headers: { ...json, authorization: basic('reader', 'reader-pass') },
+      body: JSON.stringify({ query: { multi_match: { query: `zorglub${run}`, fields: ['firstname'] } } }),
+    });
+    const hits = ((await found.json()) as { hits: { hits: { _id: string }[] } }).hits.hits;
+    expect(hits.map((h) => h._id)).toEqual([`w${run}`]);
   });
 });

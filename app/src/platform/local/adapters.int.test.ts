@@ -75,9 +75,10 @@ describe('local accounts', () => {
     expect(states).toEqual([null, user.uid, null, user.uid]);
 
     await c.auth.sendPasswordResetEmail(email.toUpperCase());
-    const outbox = (await (await fetch(`${cfg.servicesUrl}/auth/outbox?to=${encodeURIComponent(email)}`)).json()) as {
-      mails: { link: string }[];
-    };
+    const res = await fetch(`${cfg.servicesUrl}/auth/outbox?to=${encodeURIComponent(email)}`, {
+      headers: { 'x-stack-key': cfg.masterKey },
+    });
+    const outbox = (await res.json()) as { mails: { link: string }[] };
     expect(outbox.mails).toHaveLength(1);
     expect(outbox.mails[0].link).toMatch(/\/auth\/action\?oobCode=/);
     c.close();
