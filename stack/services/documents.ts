@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
+import { DEMO_MEMBERS } from '../seedData.js';
 import { dict, HttpError, isInternalName, isRecord, JsonFile, own, randomId } from './persist.js';
 
 // The document-store stand-in: collections of JSON documents (sub-collections under documents), for signed-in
@@ -93,10 +94,26 @@ function compare(a: unknown, b: unknown): number {
   return ja < jb ? -1 : ja > jb ? 1 : 0;
 }
 
+// The seeded members have what registration and sign-in would have written: a presence document and a
+// notification document. Missing ones only: what the app changed since stays.
+function seedMemberDocuments(docs: Record<string, Stored>): void {
+  const lastSeen = Date.UTC(2026, 0, 5, 9, 30);
+  for (const m of DEMO_MEMBERS) {
+    if (!m.hasRecord) continue;
+    docs[`users/${m.uid}`] ??= { data: { online: false, last_active: lastSeen, offline: '' }, updatedAt: lastSeen };
+    docs[`user_notifications/${m.uid}`] ??= {
+      data: { send: m.active === 1 ? 'yes' : 'no', my_token: '', name: `${m.firstname}  ${m.lastname}`, image: '' },
+      updatedAt: lastSeen,
+    };
+  }
+}
+
 export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
   const store = new JsonFile<{ docs: Record<string, Stored> }>(cfg.dataDir, 'documents.json', () => ({ docs: {} }));
   app.addHook('onClose', async () => store.flush());
   const docs = (store.data.docs = dict(store.data.docs));
+  seedMemberDocuments(docs);
+  store.changed();
 
   const answer = (path: string) => {
     const d = docs[path];
