@@ -15,7 +15,8 @@ import {
 } from './wallSupport';
 
 const NEWS_ACCOUNT = 'bF5sYMjQIM';
-const [owner, other, third] = members((m) => m.role === 'student');
+// Members from the end of the list: blocking and posting here must not meet other files' members.
+const [owner, other, third] = members((m) => m.role === 'student').slice(-3);
 const stamp = Date.now().toString(36);
 const created: string[] = [];
 
@@ -205,6 +206,7 @@ describe('news wall', () => {
     await sheet.locator('button', { hasText: 'VOIR PROFIL' }).waitFor();
     expect(await sheet.locator('button', { hasText: 'Contacter' }).count()).toBe(1);
     await sheet.locator('button', { hasText: 'Contacter' }).click();
+    await sheet.waitFor({ state: 'detached' });
     const chat = await page.waitForSelector('[data-placeholder="ChatScreen"]');
     expect(await chat.textContent()).toContain(`peerId: ${other.uid}`);
     await page.locator('[data-placeholder="ChatScreen"] ion-button', { hasText: 'Retour' }).click();

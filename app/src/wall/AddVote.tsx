@@ -6,7 +6,7 @@ import type { User } from '../backend/models/User';
 import { isSentinel, isValidId, ParseServer, pointer } from '../backend/ParseServer';
 import { Validators } from '../backend/Validators';
 import { AppForm, useFormState, type TextController } from '../frame/Form';
-import { useNav } from '../frame/Nav';
+import { useIsTopRoute, useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
 import { TextFieldWidget } from '../frame/TextFieldWidget';
 import { Widgets } from '../frame/Widgets';
@@ -60,6 +60,13 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const published = useRef(false);
+  const [done, setDone] = useState(false);
+  const isTop = useIsTopRoute();
+
+  // Closes once the busy dialog over it has gone, so that the dialog is never popped in its place.
+  useEffect(() => {
+    if (done && isTop) nav.pop();
+  }, [done, isTop, nav]);
 
   // Once a check has failed, the form checks itself on every change.
   useEffect(() => {
@@ -158,7 +165,7 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
       return;
     }
     published.current = true;
-    nav.pop();
+    setDone(true);
   };
 
   return (

@@ -250,7 +250,7 @@ export function CommentsScreen({ offer, update_comment, user }: CommentsScreenPr
           ref={areaRef}
           className="comments-area"
           data-testid="comments-area"
-          style={withPost ? { height: h(420), flex: 'none' } : { flex: 1 }}
+          style={withPost ? { maxHeight: h(420), flex: 'none' } : { flex: 1 }}
         >
           {area}
         </div>
