@@ -11,6 +11,7 @@ import { filesRoutes } from './files.js';
 import { pushRoutes } from './push.js';
 import { searchRoutes } from './search.js';
 import { ogpRoutes } from './ogp.js';
+import { testAccountRoutes } from './testAccounts.js';
 
 export interface RunningServices {
   app: FastifyInstance;
@@ -40,6 +41,7 @@ export async function startServices(cfg: StackConfig): Promise<RunningServices> 
   await pushRoutes(app, cfg);
   await searchRoutes(app, cfg);
   await ogpRoutes(app, cfg);
+  await testAccountRoutes(app, cfg);
   await app.listen({ host: '127.0.0.1', port: cfg.servicesPort });
   return { app, close: () => app.close() };
 }

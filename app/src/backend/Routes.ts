@@ -1,12 +1,11 @@
 import { lazy } from 'react';
 import type { User } from './models/User';
 import { navigator } from '../frame/Nav';
-import { placeholderScreen } from '../frame/Placeholder';
 
 // The three navigation steps of the account screens and the drawer. Their target screens load with their own code.
 const BottomNavigation = lazy(() => import('../frame/BottomNavigation').then((m) => ({ default: m.BottomNavigation })));
-const ChooseSchool = placeholderScreen<object>('ChooseSchool');
-const Reset_Password = placeholderScreen<object>('Reset_Password');
+const ChooseSchool = lazy(() => import('../accounts/ChooseSchool').then((m) => ({ default: m.ChooseSchool })));
+const Reset_Password = lazy(() => import('../accounts/Reset_Password').then((m) => ({ default: m.Reset_Password })));
 
 export class Routes {
   /** The main shell in place of the current screen, built with the member alone. */

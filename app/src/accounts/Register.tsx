@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonActionSheet } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { AppServices } from '../backend/AppServices';
+import { Block } from '../backend/services/Block';
+import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
+import { Validators } from '../backend/Validators';
+import { AppBarLong } from '../frame/AppBarLong';
+import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { useNav } from '../frame/Nav';
+import { h, w } from '../frame/scale';
+import { Widgets } from '../frame/Widgets';
+import { platform, type PickedFile } from '../platform';
+import { log } from '../logger';
+import { accountRefusalText, createOrResumeAccount } from './createAccount';
+import { defaultAvatar } from './defaultAvatar';
+import { FieldBox } from './FieldBox';
+import type { InfoUser } from './InfoUser';
+import { ACCEPT_TERMS, FIX_ERRORS, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
+import { useSnackBar } from './SnackBar';
+import { TermsRow } from './TermsRow';
+import { TextButton } from './TextButton';
+
+/** Completes the account of a school member whose school sign-in succeeded but who has no record yet. */
+export function Register({ info }: { info: InfoUser }): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const form = useFormState();
+  const [autovalidate, setAutovalidate] = useState(false);
+  const { snackBar, showInSnackBar } = useSnackBar();
+  const fromSchool = info.first_name != null;
+  const alumni = info.role?.id === ALUMNI_ROLE_ID;
+
+  // The school's identity fills the form once, when it opens.
+  const lastname = useTextController(info.last_name ?? '');
+  const firstname = useTextController(info.first_name ?? '');
+  const phone = useTextController(info.phone ?? '');
+  const email = useTextController(info.email ?? '');
+  const password = useTextController(info.password ?? '');
+  const confirmation = useTextController(info.password ?? '');
+  const focus = {
+    lastname: useRef<HTMLInputElement>(null),
+    firstname: useRef<HTMLInputElement>(null),
+    phone: useRef<HTMLInputElement>(null),
+    email: useRef<HTMLInputElement>(null),
+    password: useRef<HTMLInputElement>(null),
+    confirmation: useRef<HTMLInputElement>(null),
+  };
+  const [diplome, setDiplome] = useState('');
+  const [terms, setTerms] = useState(false);
+  const [hintText, setHintText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const submitting = useRef(false);
+  const alive = useRef(true);
+  const validators = useRef(new Validators()).current;
+  const appServices = useRef(new AppServices()).current;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (autovalidate) form.validate();
+  }, [autovalidate, form, lastname.text, firstname.text, phone.text, email.text, password.text, confirmation.text]);
+
+  const passwordText = useRef(password.text);
+  passwordText.current = password.text;
+  const _validatePassword2 = (text: string) =>
+    passwordText.current !== '' && passwordText.current === text ? null : PASSWORDS_DIFFER;
+
+  const _handleSubmitted = async () => {
+    if (submitting.current) return;
+    if (!terms) {
+      showInSnackBar(t(ACCEPT_TERMS));
+      return;
+    }
+    if (diplome === '' && alumni) {
+      showInSnackBar("S'il vous plait joindre votre diplome");
+      return;
+    }
+    if (!form.validate()) {
+      setAutovalidate(true);
+      showInSnackBar(t(FIX_ERRORS));
+      return;
+    }
+    submitting.current = true;
+    const closeBusy = Widgets.onLoading();
+    try {
+      const account = await createOrResumeAccount(email.text, password.text);
+      const avatar = defaultAvatar(firstname.text);
+      await Block.insert_block(account.uid, account.uid, '', '');
+      // For a school member the record writer puts the shell in place of the busy dialog.
+      const result = await RegisterService.insert_user(
+        firstname.text,
+        lastname.text,
+        email.text,
+        nav,
+        account.uid,
+        avatar,
+        '',
+        '',
+        diplome,
+        info,
+        phone.text,
+      );
+      if (result !== '') closeBusy();
+    } catch (e) {
+      log.debug('registration failed', e);
+      closeBusy();
+      if (alive.current) setHintText(accountRefusalText(e) ?? t(UNEXPECTED_FAILURE));
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const pick = async (source: 'camera' | 'gallery') => {
+    const media = platform().mediaPicker;
+    try {
+      const file = await media.pickImage(source);
+      if (!file) return;
+      const small: PickedFile = await media.compressImage(file, { quality: 60, scalePercent: 70 });
+      const url = await appServices.uploadparse(small.blob);
+      if (!alive.current) return;
+      // A refused upload keeps the picture chosen before, if any.
+      if (url === 'error') showInSnackBar(t(UNEXPECTED_FAILURE));
+      else setDiplome(url);
+    } catch (e) {
+      log.debug('diploma picture not stored', e);
+      if (alive.current) showInSnackBar(t(UNEXPECTED_FAILURE));
+    }
+  };
+
+  return (
+    <div
+      data-testid="register"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff', position: 'relative' }}
+    >
+      <div style={{ height: 100, flexShrink: 0 }}>
+        <AppBarLong />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ height: h(30) }} />
+            <FieldBox locked={fromSchool}>
+              {Widgets.textfield(t('Nom'), focus.lastname, lastname, 'text', (x) => validators.validatename(x))}
+            </FieldBox>
+            <FieldBox locked={fromSchool}>
+              {Widgets.textfield(t('Prénom'), focus.firstname, firstname, 'text', (x) => validators.validatename(x))}
+            </FieldBox>
+            <FieldBox>{Widgets.textfield('GSM ( 06 ** ** ** **)', focus.phone, phone, 'phone')}</FieldBox>
+            <FieldBox>
+              {Widgets.textfield('Email', focus.email, email, 'emailAddress', (x) => validators.validateEmail(x))}
+            </FieldBox>
+            {!fromSchool && (
+              <>
+                <FieldBox>
+                  {Widgets.textfield(t('Mot de passe'), focus.password, password, 'text', (x) => validators.validatePassword(x), {
+                    obscure: true,
+                  })}
+                </FieldBox>
+                <FieldBox>
+                  {Widgets.textfield(t('confirmer'), focus.confirmation, confirmation, 'text', _validatePassword2, {
+                    obscure: true,
+                  })}
+                </FieldBox>
+              </>
+            )}
+            {alumni && (
+              <button
+                type="button"
+                data-testid="diploma-row"
+                onClick={() => setSheetOpen(true)}
+                style={{
+                  height: 54,
+                  border: '1px solid #E4E4E4',
+                  borderRadius: w(28),
+                  background: '#fff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  padding: `0 ${w(14)}`,
+                  fontFamily: 'inherit',
+                  cursor: 'pointer',
+                }}
+              >
+                <span style={{ flex: 1, textAlign: 'center', color: '#2196F3', fontSize: 16 }}>
+                  {t('Joindre ici votre diplome')}
+                </span>
+                <img src="images/join.svg" alt="" style={{ height: 24 }} />
+              </button>
+            )}
+            {diplome !== '' && (
+              <img
+                src={diplome}
+                alt=""
+                data-testid="diploma-thumb"
+                style={{ width: 50, height: 50, objectFit: 'cover', alignSelf: 'center', marginTop: 8 }}
+              />
+            )}
+            <TermsRow checked={terms} onChecked={setTerms} translate={false} width={287} />
+            {hintText !== '' && (
+              <p
+                data-testid="register-hint"
+                style={{ textAlign: 'center', color: '#D32F2F', fontSize: 14, padding: 16, margin: 0 }}
+              >
+                {hintText}
+              </p>
+            )}
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <TextButton onPressed={() => void _handleSubmitted()} text={t('validerr')} testId="register-submit" />
+            </div>
+            <div style={{ height: h(18) }} />
+          </div>
+        </AppForm>
+      </div>
+      <IonActionSheet
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        buttons={[
+          { text: 'Prendre une photo', handler: () => void pick('camera') },
+          { text: 'Photo depuis la galerie', handler: () => void pick('gallery') },
+        ]}
+      />
+      {snackBar}
+    </div>
+  );
+}

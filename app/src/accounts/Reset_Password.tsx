@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { isJsonMap, parsePath, ParseServer } from '../backend/ParseServer';
+import { escapeRegex, Validators } from '../backend/Validators';
+import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { useNav } from '../frame/Nav';
+import { Widgets } from '../frame/Widgets';
+import { AuthError, platform } from '../platform';
+import { log } from '../logger';
+import { ConfirmDialog } from './ConfirmDialog';
+import { LoginBackground } from './LoginBackground';
+import { FIX_ERRORS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
+import { ResetCard } from './ResetCard';
+import { useSnackBar } from './SnackBar';
+
+export const NOT_A_MEMBER = "Vous n'êtes pas un membre! veuillez s'inscrire";
+
+/** Password reset of members who sign in with an e-mail: the account service sends the reset e-mail. */
+export function Reset_Password(): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const form = useFormState();
+  const [autovalidate, setAutovalidate] = useState(false);
+  const emailCtl = useTextController();
+  const focus = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+  const server = useRef(new ParseServer());
+  const validators = useRef(new Validators()).current;
+  const { snackBar, showInSnackBar } = useSnackBar({ background: '#323232' });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (autovalidate) form.validate();
+  }, [autovalidate, form, emailCtl.text]);
+
+  const _onSubmit = async (message: string) => {
+    if (message === '') return;
+    const choice = await nav.push(ConfirmDialog, { title: t('Alert'), message }, { overlay: true, animate: false });
+    if (choice === 'ok') nav.pop();
+  };
+
+  const lookUpAndSend = async (email: string): Promise<string | null> => {
+    // Addresses are compared without regard to case: the account service keeps them in lower case.
+    const where = { email: { $regex: `^${escapeRegex(email.trim())}$`, $options: 'i' } };
+    const answer = await server.current.getparse(parsePath('users', { where, include: 'user_formations,role', limit: 1 }));
+    if (!alive.current) return null;
+    if (!isJsonMap(answer) || !Array.isArray(answer.results)) {
+      showInSnackBar(t(answer === 'No' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
+      return null;
+    }
+    if (answer.results.length === 0) {
+      showInSnackBar(t(NOT_A_MEMBER));
+      return null;
+    }
+    try {
+      await platform().auth.sendPasswordResetEmail(email.trim().toLowerCase());
+    } catch (e) {
+      log.debug('reset e-mail refused', e instanceof AuthError ? e.code : e);
+      if (alive.current) showInSnackBar(t(e instanceof AuthError && e.code === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
+      return null;
+    }
+    return `${t("Un email a été envoyé à l'adresse")}  ${email} ${t('pour réintialiser votre mot de passe. ')}`;
+  };
+
+  const _handleSubmitted = async () => {
+    if (busyRef.current) return;
+    if (!form.validate()) {
+      setAutovalidate(true);
+      showInSnackBar(t(FIX_ERRORS));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const message = await lookUpAndSend(emailCtl.text).catch((e: unknown) => {
+      log.debug('reset failed', e);
+      if (alive.current) showInSnackBar(t(UNEXPECTED_FAILURE));
+      return null;
+    });
+    busyRef.current = false;
+    if (!alive.current) return;
+    setBusy(false);
+    if (message) await _onSubmit(message);
+  };
+
+  return (
+    <div
+      data-testid="reset-password"
+      style={{ flex: 1, position: 'relative', background: '#fff', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <LoginBackground colors={Widgets.kitGradients} />
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, position: 'relative' }}>
+        <div>
+          <button
+            type="button"
+            aria-label={t('Fermer')}
+            data-testid="reset-close"
+            onClick={() => nav.pop()}
+            style={{ border: 'none', background: 'none', padding: 12, cursor: 'pointer', display: 'flex' }}
+          >
+            <IonIcon icon={close} style={{ color: '#fff', fontSize: 24 }} />
+          </button>
+        </div>
+        <div style={{ height: 52 }} />
+        <ResetCard>
+          <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <div style={{ height: 8 }} />
+              <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
+              <div style={{ height: 24 }} />
+              <div style={{ border: '1px solid #9E9E9E', borderRadius: 12 }}>
+                {Widgets.textfield(t('Email'), focus, emailCtl, 'emailAddress', (x) => validators.validateEmail(x))}
+              </div>
+              <div style={{ height: 24 }} />
+              <button
+                type="submit"
+                data-testid="reset-send"
+                aria-busy={busy}
+                style={{
+                  height: 40,
+                  background: '#826F66',
+                  borderRadius: 8,
+                  border: 'none',
+                  boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+                  color: '#EFF2F7',
+                  fontSize: 14,
+                  fontWeight: 600,
+                  fontFamily: 'inherit',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 8,
+                  cursor: 'pointer',
+                }}
+              >
+                {busy && <IonSpinner name="circular" style={{ color: '#fff', width: 18, height: 18 }} />}
+                <span style={{ whiteSpace: 'pre' }}>{t('Envoyer   ')}</span>
+              </button>
+            </div>
+          </AppForm>
+        </ResetCard>
+      </div>
+      {snackBar}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Validators } from '../backend/Validators';
+import { AppBarLong } from '../frame/AppBarLong';
+import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { h, w } from '../frame/scale';
+import { Widgets } from '../frame/Widgets';
+import { normaliseIdentifier } from './InfoUser';
+import { FIX_ERRORS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
+import { ResetCard } from './ResetCard';
+import { postSchoolForm } from './schoolApi';
+import { useSnackBar } from './SnackBar';
+import { TextButton } from './TextButton';
+
+/**
+ * Password recovery of school members: the school's own system sends the message.
+ * `school` is the chosen school's API base, the same the sign-in posts its login to.
+ */
+export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
+  const { t } = useTranslation();
+  const form = useFormState();
+  const [autovalidate, setAutovalidate] = useState(false);
+  const identifiantCtl = useTextController();
+  const focus = useRef<HTMLInputElement>(null);
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+  const validators = useRef(new Validators()).current;
+  const { snackBar, showInSnackBar } = useSnackBar({ background: '#323232' });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (autovalidate) form.validate();
+  }, [autovalidate, form, identifiantCtl.text]);
+
+  const _handleSubmitted = async () => {
+    if (busyRef.current) return;
+    if (!form.validate()) {
+      setAutovalidate(true);
+      showInSnackBar(t(FIX_ERRORS));
+      return;
+    }
+    setMessage('');
+    busyRef.current = true;
+    setBusy(true);
+    const answer = await postSchoolForm(school, '/api/forgot_password', { username: normaliseIdentifier(identifiantCtl.text) });
+    busyRef.current = false;
+    if (!alive.current) return;
+    setBusy(false);
+    if (!answer.ok) {
+      setMessage(t(answer.reason === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
+      return;
+    }
+    if (answer.body.status === 'success') {
+      showInSnackBar(t('email_recovery_password'));
+      return;
+    }
+    const text = answer.body.message;
+    setMessage(typeof text === 'string' && text !== '' ? text : t(UNEXPECTED_FAILURE));
+  };
+
+  return (
+    <div
+      data-testid="reset-password-role"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0, position: 'relative' }}
+    >
+      <div style={{ height: 100, flexShrink: 0 }}>
+        <AppBarLong />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <div style={{ height: h(150) }} />
+        <ResetCard>
+          <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              <div style={{ height: 8 }} />
+              <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
+              <div style={{ height: 24 }} />
+              <div style={{ border: '1px solid #E4E4E4', borderRadius: w(28), paddingInlineStart: w(18) }}>
+                {Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}
+              </div>
+              <div style={{ height: 24 }} />
+              {message !== '' && (
+                <p data-testid="reset-message" style={{ textAlign: 'center', color: '#B71C1C', fontSize: 16, margin: 0 }}>
+                  {message}
+                </p>
+              )}
+              <div style={{ height: 12 }} />
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <TextButton
+                  onPressed={() => void _handleSubmitted()}
+                  busy={busy}
+                  text={t('validerr')}
+                  style={{ height: 40 }}
+                  testId="reset-send"
+                />
+              </div>
+            </div>
+          </AppForm>
+        </ResetCard>
+      </div>
+      {snackBar}
+    </div>
+  );
+}

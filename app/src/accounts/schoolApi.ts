@@ -1,0 +1,20 @@
+import { isJsonMap, type JsonMap } from '../backend/ParseServer';
+
+export type SchoolAnswer = { ok: true; body: JsonMap } | { ok: false; reason: 'network' | 'format' };
+
+/** Posts a form to a school's API (no headers of our own: the form sets its content type). */
+export async function postSchoolForm(base: string, path: string, fields: Record<string, string>): Promise<SchoolAnswer> {
+  let text: string;
+  try {
+    const res = await fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+    text = await res.text();
+  } catch {
+    return { ok: false, reason: 'network' };
+  }
+  try {
+    const body: unknown = JSON.parse(text);
+    return isJsonMap(body) ? { ok: true, body } : { ok: false, reason: 'format' };
+  } catch {
+    return { ok: false, reason: 'format' };
+  }
+}
