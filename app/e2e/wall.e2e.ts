@@ -87,8 +87,24 @@ describe('news wall', () => {
       expect(await listed(page, type)).toBeGreaterThan(0);
       const asked = wallQueries(requests).slice(before);
       expect(asked.map((q) => [q.skip, q.where.type ?? 'news'])).toEqual([[0, type]]);
-      if (card) expect(await page.locator(`[data-testid="wall-list"] [data-testid="${card}"]`).count()).toBeGreaterThan(0);
+      if (card) await page.locator(`[data-testid="wall-list"] [data-testid="${card}"]`).first().waitFor();
     }
+
+    // Pulling the list down asks its first page again.
+    const before = wallQueries(requests).length;
+    const box = (await page.locator('[data-testid="wall-list"]').boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 60);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 150, box.y + 60 + i * 15, { steps: 2 });
+    await page.mouse.up();
+    await expect
+      .poll(() =>
+        wallQueries(requests)
+          .slice(before)
+          .map((q) => [q.skip, q.where.type]),
+      )
+      .toEqual([[0, 'sondage']]);
+    expect(await listed(page, 'sondage')).toBeGreaterThan(0);
     await context.close();
   });
 
