@@ -53,7 +53,13 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
   const [question, setQuestion] = useState('');
   const [rows, setRows] = useState<Row[]>([{ key: 0, text: '', removed: false }]);
   const [stored, setStored] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Two taps in one frame both see the same state: the ref turns the second away.
+  const inFlight = useRef(false);
+  const setBusy = (b: boolean) => {
+    inFlight.current = b;
+    setBusyState(b);
+  };
   const [live, setLive] = useState(false);
   const nextKey = useRef(1);
   const listRef = useRef<HTMLDivElement>(null);
@@ -91,7 +97,7 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
   const setLastText = (text: string) => setRows((rs) => rs.map((r, i) => (i === rs.length - 1 ? { ...r, text } : r)));
 
   const addAnswer = async () => {
-    if (busy) return;
+    if (inFlight.current) return;
     if (!form.validate()) {
       setLive(true);
       return;
@@ -128,7 +134,7 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
   };
 
   const removeAnswer = async (row: Row) => {
-    if (busy || !row.objectId) return;
+    if (inFlight.current || !row.objectId) return;
     setBusy(true);
     let answer;
     try {
@@ -145,7 +151,8 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
   };
 
   const publish = async () => {
-    if (busy || !isValidId(user.id)) return;
+    if (inFlight.current || !isValidId(user.id)) return;
+    inFlight.current = true;
     const closeBusy = Widgets.onLoading();
     let answer;
     try {
@@ -157,6 +164,7 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
       closeBusy();
     }
     if (isSentinel(answer) || !isValidId(answer.objectId)) {
+      inFlight.current = false;
       fail(
         answer === 'nointernet'
           ? "S'il vous plait vérifier votre connexion internet!"

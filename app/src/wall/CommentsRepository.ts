@@ -54,8 +54,17 @@ export class CommentsRepository {
     return new CommentsResponse('Success', results, rows.length >= COMMENTS_PAGE);
   }
 
-  /** Saves a comment; answers its objectId, or undefined when the save failed. */
+  /** Saves a comment; answers its objectId, or undefined when the save failed (never rejects). */
   async post(text: string, idUser: string, idPost: string): Promise<string | undefined> {
+    try {
+      return await this.savePost(text, idUser, idPost);
+    } catch (e) {
+      log.debug('comment not saved', e);
+      return undefined;
+    }
+  }
+
+  private async savePost(text: string, idUser: string, idPost: string): Promise<string | undefined> {
     if (!isValidId(idUser) || !isValidId(idPost)) return undefined;
     const Parse = await parseClient();
     const comment = new Parse.Object('comments1');
@@ -79,6 +88,15 @@ export class CommentsRepository {
    * again, so no reply is left that no comment shows).
    */
   async postReply(commentId: string, text: string, idPost: string): Promise<string | undefined> {
+    try {
+      return await this.saveReply(commentId, text, idPost);
+    } catch (e) {
+      log.debug('reply not saved', e);
+      return undefined;
+    }
+  }
+
+  private async saveReply(commentId: string, text: string, idPost: string): Promise<string | undefined> {
     const me = await platform().preferences.getString('id');
     if (!isValidId(commentId) || !isValidId(idPost) || !isValidId(me)) return undefined;
     // A comment deleted meanwhile (or never saved) would leave the reply attached to nothing.

@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNod
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, navigateOutline } from 'ionicons/icons';
-import DOMPurify from 'dompurify';
 import { Comment } from '../backend/models/Comment';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -12,13 +11,12 @@ import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { platform } from '../platform';
-import { settings } from '../settings';
 import { log } from '../logger';
 import { Avatar } from './Avatar';
 import { CommenntItem, SendRow, useSendFailedAlert } from './CommenntItem';
 import { CommentAdded, CommentsMoreRequested, CommentsRequested, useCommentsState } from './CommentsBloc';
 import { CommentsRepository } from './CommentsRepository';
-import { parseLatLng } from './distance';
+import { descriptionHtml, mapAddress } from './html';
 import { LinkedText, onLinkTapWebView } from './LinkedText';
 import { FavoriteButton } from './FavoriteButton';
 import { PartnerCardDetails } from './PartnerCardDetails';
@@ -43,20 +41,8 @@ export function commentCountText(count: string): string {
   return `${count} Commentaires`;
 }
 
-/** Server HTML as it is shown: runs of the two characters "\" and "n" removed, then sanitised. */
-export function descriptionHtml(description: string | undefined): string {
-  if (!description || description === 'null') return '';
-  return DOMPurify.sanitize(description.replace(/(\\n)+/g, ''), {
-    FORBID_TAGS: ['style', 'form', 'input'],
-    FORBID_ATTR: ['style'],
-  });
-}
-
-/** The web map address of a "lat;lng" text, or null when it holds no position. */
-export function mapAddress(latLng: string): string | null {
-  const p = parseLatLng(latLng);
-  return p ? `${settings.mapsUrl}/maps/@${p[0]},${p[1]},16z` : null;
-}
+// Shared with the details pages, which import them from here.
+export { descriptionHtml, mapAddress };
 
 /** Links inside server HTML open in the in-app web view, never in the app's own page. */
 function onHtmlClick(e: MouseEvent<HTMLDivElement>): void {
