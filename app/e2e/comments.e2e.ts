@@ -68,6 +68,17 @@ describe('comments', () => {
     const comment = b.page.locator('[data-testid="comment"]', { hasText: 'Bonjour, il est à moi' });
     await comment.waitFor();
     await comment.locator('[data-testid="reply"]').click();
+    // A reply that cannot be saved keeps its text and adds nothing.
+    await b.page.route(
+      (u) => u.pathname.endsWith('/classes/Reply'),
+      (r) => r.abort(),
+      { times: 1 },
+    );
+    await b.page.locator('[data-testid="reply-input"] input').fill('Il est à l’accueil');
+    await b.page.locator('[data-testid="reply-input"] [data-testid="send"]').click();
+    await pressAlert(b.page, 'Ok');
+    expect(await b.page.inputValue('[data-testid="reply-input"] input')).toBe('Il est à l’accueil');
+    expect(await comment.locator('[data-testid="comment-reply"]').count()).toBe(0);
     await send(b.page, '[data-testid="reply-input"]', 'Il est à l’accueil');
     await comment.locator('[data-testid="comment-reply"]', { hasText: 'Il est à l’accueil' }).waitFor();
     expect(await comment.locator('[data-testid="reply-input"]').count()).toBe(0);
