@@ -20,7 +20,7 @@ interface Wire {
   data?: DocData;
 }
 
-interface Spec {
+interface QueryShape {
   where: { field: string; op: '=='; value: unknown }[];
   orderBy: { field: string; direction: 'asc' | 'desc' }[];
   limit?: number;
@@ -116,7 +116,7 @@ class Collection implements CollectionRef {
   constructor(
     private readonly store: LocalDocumentStore,
     private readonly s: string[],
-    private readonly spec: Spec,
+    private readonly shape: QueryShape,
   ) {}
   get id(): string {
     return this.s[this.s.length - 1];
@@ -132,16 +132,16 @@ class Collection implements CollectionRef {
     return new Doc(this.store, segs(w.path));
   }
   where(field: string, op: '==', value: string | number | boolean | null): DocQuery {
-    return new Collection(this.store, this.s, { ...this.spec, where: [...this.spec.where, { field, op, value }] });
+    return new Collection(this.store, this.s, { ...this.shape, where: [...this.shape.where, { field, op, value }] });
   }
   orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): DocQuery {
-    return new Collection(this.store, this.s, { ...this.spec, orderBy: [...this.spec.orderBy, { field, direction }] });
+    return new Collection(this.store, this.s, { ...this.shape, orderBy: [...this.shape.orderBy, { field, direction }] });
   }
   limit(n: number): DocQuery {
-    return new Collection(this.store, this.s, { ...this.spec, limit: n });
+    return new Collection(this.store, this.s, { ...this.shape, limit: n });
   }
   async get(): Promise<QuerySnapshot> {
-    const a = await this.store.send<{ docs: Wire[] }>('POST', '/docs-query', { collection: this.path, ...this.spec });
+    const a = await this.store.send<{ docs: Wire[] }>('POST', '/docs-query', { collection: this.path, ...this.shape });
     const docs = a.docs.map(snapshot);
     return { docs, empty: docs.length === 0 };
   }

@@ -8,7 +8,7 @@ import type { ServicesSocket } from './socket';
 
 type Scalar = string | number | boolean | null;
 
-interface QuerySpec {
+interface QueryShape {
   orderBy?: 'child' | 'key' | 'value';
   child?: string;
   equalTo?: Scalar;
@@ -64,7 +64,7 @@ interface Pending {
 
 interface Subscription {
   path: string;
-  query: QuerySpec | null;
+  query: QueryShape | null;
   onData: (snap: Snapshot) => void;
   onError?: (e: Error) => void;
 }
@@ -110,7 +110,7 @@ export class LocalRealtimeDb implements RealtimeDb {
     });
   }
 
-  subscribe(path: string, query: QuerySpec | null, onData: (snap: Snapshot) => void, onError?: (e: Error) => void): Unsubscribe {
+  subscribe(path: string, query: QueryShape | null, onData: (snap: Snapshot) => void, onError?: (e: Error) => void): Unsubscribe {
     this.attach();
     const sid = `s${++this.seq}`;
     this.subs.set(sid, { path, query, onData, onError });
@@ -154,15 +154,15 @@ class Query implements DbQuery {
   constructor(
     protected readonly db: LocalRealtimeDb,
     protected readonly segs: string[],
-    protected readonly spec: QuerySpec | null,
+    protected readonly shape: QueryShape | null,
   ) {}
 
   get path(): string {
     return this.segs.join('/');
   }
 
-  private with(extra: QuerySpec): DbQuery {
-    return new Query(this.db, this.segs, { ...(this.spec ?? {}), ...extra });
+  private with(extra: QueryShape): DbQuery {
+    return new Query(this.db, this.segs, { ...(this.shape ?? {}), ...extra });
   }
 
   orderByChild(child: string): DbQuery {
@@ -191,7 +191,7 @@ class Query implements DbQuery {
   }
 
   async get(): Promise<DbSnapshot> {
-    const f = await this.db.call({ op: 'get', path: this.path, query: this.spec });
+    const f = await this.db.call({ op: 'get', path: this.path, query: this.shape });
     return new Snapshot(
       this.segs.length ? this.segs[this.segs.length - 1] : null,
       f.value ?? null,
@@ -200,7 +200,7 @@ class Query implements DbQuery {
   }
 
   onValue(listener: (snapshot: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return this.db.subscribe(this.path, this.spec, listener, onError);
+    return this.db.subscribe(this.path, this.shape, listener, onError);
   }
 
   private onChildren(handlers: {
@@ -209,7 +209,7 @@ class Query implements DbQuery {
     removed?: (s: DbSnapshot) => void;
   }): Unsubscribe {
     let before = new Map<string, { json: string; snap: DbSnapshot }>();
-    return this.db.subscribe(this.path, this.spec, (snap) => {
+    return this.db.subscribe(this.path, this.shape, (snap) => {
       const now = new Map<string, { json: string; snap: DbSnapshot }>();
       for (const c of snap.children()) now.set(c.key!, { json: JSON.stringify(c.value), snap: c });
       for (const [k, old] of before) if (!now.has(k)) handlers.removed?.(old.snap);
