@@ -26,6 +26,9 @@ export interface CardFooterProps {
   longitude?: number | null;
 }
 
+/** Posts whose comment count has been read (a failed read is tried again at the next showing). */
+const counted = new WeakSet<Offers>();
+
 /** The post's own author is the signed-in member. */
 export const isOwnPost = (offer: Offers, user: User): boolean => !!offer.author?.id && offer.author.id === user.id;
 
@@ -43,11 +46,13 @@ export function CardFooter({ offer, ondelete, user, list, latitude = null, longi
   const [service] = useState(() => new CommentFunctions());
 
   useEffect(() => {
+    // A virtualised list mounts a card again each time it scrolls back into view: one count per post read.
+    if (counted.has(offer)) return;
     let live = true;
     void service.numberComments(offer.objectId).then((count) => {
-      if (!live) return;
+      if (typeof count === 'number') counted.add(offer);
       offer.comments = String(count);
-      rebuild();
+      if (live) rebuild();
     });
     return () => {
       live = false;
