@@ -1,10 +1,14 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNav } from './Nav';
 
 function summary(props: Record<string, unknown>): string {
   return Object.entries(props)
-    .map(([k, v]) => `${k}: ${v === null || typeof v !== 'object' ? String(v) : Array.isArray(v) ? `[${v.length}]` : '{…}'}`)
+    .map(([k, v]) => {
+      if (typeof v === 'function') return `${k}: ƒ`;
+      if (v === null || typeof v !== 'object') return `${k}: ${String(v)}`;
+      return `${k}: ${Array.isArray(v) ? `[${v.length}]` : '{…}'}`;
+    })
     .join(', ');
 }
 
@@ -12,19 +16,32 @@ function summary(props: Record<string, unknown>): string {
 export function placeholderScreen<P extends object>(name: string): ComponentType<P> {
   const Screen = (props: P): ReactNode => {
     const nav = useNav();
+    const ref = useRef<HTMLDivElement>(null);
+    // Opened as a page of its own it offers a way back; shown inside another screen (a tab) it must not pop that screen.
+    const [isPage, setIsPage] = useState(false);
+    useLayoutEffect(() => {
+      setIsPage(ref.current?.parentElement?.classList.contains('nav-route') === true);
+    }, []);
     return (
-      <>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>{name}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" data-placeholder={name}>
-          <p>{name}</p>
+      <div
+        ref={ref}
+        className="placeholder-page"
+        data-placeholder={name}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {isPage && (
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{name}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+        )}
+        <IonContent className="ion-padding">
+          <p style={{ fontWeight: 700 }}>{name}</p>
           <p style={{ fontSize: 12, color: '#777', wordBreak: 'break-all' }}>{summary(props as Record<string, unknown>)}</p>
-          {nav.canPop() && <IonButton onClick={() => nav.pop()}>Retour</IonButton>}
+          {isPage && nav.canPop() && <IonButton onClick={() => nav.pop()}>Retour</IonButton>}
         </IonContent>
-      </>
+      </div>
     );
   };
   Screen.displayName = name;
