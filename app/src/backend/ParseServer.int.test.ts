@@ -97,6 +97,14 @@ describe('ParseServer against the local Parse Server', () => {
   it('keeps typed text as one where value', async () => {
     const answer = await server.getparse(parsePath('users', { where: { id1: 'a b&c' }, include: 'user_formations,role' }));
     expect(answer).toEqual({ results: [] });
+
+    // Stored and found again: the text reached the server whole, "&", "#" and quotes included.
+    const text = `a b&c #"x" ${Date.now()}`;
+    const created = await server.postparse('comments1', { text, idPost: 'nopost0001' });
+    const id = (created as { objectId: string }).objectId;
+    const found = results(await server.getparse(parsePath('comments1', { where: { text }, limit: 2 })));
+    expect(found.map((r) => r.objectId)).toEqual([id]);
+    expect(await server.deleteparse(`comments1/${id}`)).toBe(true);
   });
 
   it('answers "error" for a status outside 2xx', async () => {
