@@ -1,41 +1,9 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import type { User } from '../backend/models/User';
-import type { Auth } from '../backend/Auth';
-import type { Analytics } from '../frame/AppScope';
-import { BackBar } from './BackBar';
-import { StreamParcPub } from './StreamParcPub';
+import { FeedPage, type FeedPageProps } from './feedPage';
 
-export interface EventsProps {
-  latitude: number | null;
-  longitude: number | null;
-  user: User;
-  list: unknown[];
-  auth?: Auth;
-  /** The drawer passes 0; the page does not read it. */
-  index: number;
-  analytics?: Analytics;
-}
+export type EventsProps = FeedPageProps;
 
 /** The events feed. */
-export function Events({ latitude, longitude, user, list, auth, analytics }: EventsProps): ReactNode {
-  const { t } = useTranslation();
-  return (
-    <>
-      <BackBar title={t('Évènements')} />
-      <StreamParcPub
-        latitude={latitude}
-        longitude={longitude}
-        user={user}
-        marker="1"
-        list={list}
-        analytics={analytics}
-        boutique={false}
-        favourites={false}
-        category="event"
-        cat="Général"
-        auth={auth}
-      />
-    </>
-  );
+export function Events(props: EventsProps): ReactNode {
+  return <FeedPage {...props} title="Évènements" marker="1" category="event" />;
 }

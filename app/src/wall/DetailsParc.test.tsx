@@ -36,6 +36,11 @@ describe('DetailsParc', () => {
       { kind: 'slider', pictures: ['a.jpg', 'b.jpg', 'c.jpg'] },
     ],
     ['no media', {}, { kind: 'none' }],
+    [
+      'stored "null" and blank texts are no pictures, as on the card',
+      { pictures: ['null', ' ', 'a.jpg', ''] },
+      { kind: 'picture', url: 'a.jpg' },
+    ],
   ])('%s', (_n, extra, media) => expect(mediaOf(post(extra))).toEqual(media));
 
   it('a tap on the third slide opens the viewer on it, with all three', () => {

@@ -11,9 +11,10 @@ import { FadingImage } from '../frame/parts/FadingImage';
 import { screenWidth } from '../frame/parts/screen';
 import { BackBar } from '../home/BackBar';
 import { GalleryPhotoViewWrapper } from '../home/GalleryPhotoViewWrapper';
-import { descriptionHtml } from './CommentsScreen';
+import { descriptionHtml } from './html';
 import { HeaderCard } from './HeaderCard';
 import { VideoPlayerAPP } from './VideoPlayerAPP';
+import { hasVideo, pictureList } from './Wall_card';
 import '../home/feed.css';
 
 const ACCENT = '#AC6E59';
@@ -25,17 +26,13 @@ export interface DetailsParcProps {
   longitude: number | null;
 }
 
-/** The post's picture addresses; anything that is not a text is left out. */
-export const picturesOf = (offer: Offers): string[] =>
-  (offer.pictures ?? []).filter((p): p is string => typeof p === 'string' && p !== '');
-
 export type Media =
   { kind: 'video'; url: string } | { kind: 'picture'; url: string } | { kind: 'slider'; pictures: string[] } | { kind: 'none' };
 
 /** What the top of the page shows: the video when there is one, else one picture, else a slider of them. */
 export function mediaOf(offer: Offers): Media {
-  if (offer.video !== 'null' && offer.video.trim() !== '') return { kind: 'video', url: offer.video };
-  const pictures = picturesOf(offer);
+  if (hasVideo(offer)) return { kind: 'video', url: offer.video };
+  const pictures = pictureList(offer);
   if (pictures.length >= 2) return { kind: 'slider', pictures };
   if (pictures.length === 1) return { kind: 'picture', url: pictures[0] };
   return { kind: 'none' };

@@ -16,13 +16,14 @@ import { log } from '../logger';
 import { platform } from '../platform';
 import { Avatar } from './Avatar';
 import { CardFooter } from './CardFooter';
-import { mapAddress } from './CommentsScreen';
-import { DetailsParc, picturesOf } from './DetailsParc';
+import { mapAddress } from './html';
+import { DetailsParc } from './DetailsParc';
 import { ButtonWidget } from './HeaderCard';
 import { LinkedText } from './LinkedText';
 import { PartnerCardDetails } from './PartnerCardDetails';
 import { deletePost } from './postDeletion';
 import { timeAgo } from './timeAgo';
+import { pictureList } from './Wall_card';
 
 const ACCENT = '#AC6E59';
 
@@ -107,7 +108,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
   };
 
   const partner = offer.partner;
-  const pictures = picturesOf(offer);
+  const pictures = pictureList(offer);
   const name = offer.name ?? '';
   const arabicTitle = AppServices.hasArabicCharacters(name);
   const summary = offer.summary === 'null' ? '----Aucune description ----' : offer.summary;

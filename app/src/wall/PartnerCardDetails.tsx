@@ -5,7 +5,7 @@ import type { Partner } from '../backend/models/Partner';
 import { sp, w } from '../frame/scale';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { BackBar } from '../home/BackBar';
-import { descriptionHtml } from './CommentsScreen';
+import { descriptionHtml } from './html';
 import '../home/feed.css';
 
 const ACCENT = '#AC6E59';
