@@ -182,8 +182,14 @@ describe('what a client key may do', () => {
     // The fixed account's draft (active 0) is on the tab; other drafts are not.
     expect(all.some((p) => p.active === 0 && (p.author as Json).objectId === NEWS_ACCOUNT_ID)).toBe(true);
     expect(all.every((p) => p.active === 1 || (p.author as Json).objectId === NEWS_ACCOUNT_ID)).toBe(true);
-    expect((all[0].author as Json).firstname).toBeTypeOf('string');
-    expect((all[0].partner as Json).name).toBeTypeOf('string');
+    // Other tests of the run add posts of their own, which come first: check the includes on a post with a partner.
+    const withPartner = await rest(
+      'GET',
+      `/classes/offers?limit=1&${q({ where: { type: 'news', active: 1, partner: { $exists: true } } })}&include=author&include=partner`,
+    );
+    const [post] = results(withPartner.body);
+    expect((post.author as Json).firstname).toBeTypeOf('string');
+    expect((post.partner as Json).name).toBeTypeOf('string');
   });
 
   it('reads a poll with its answers and their voters included', async () => {

@@ -188,7 +188,11 @@ export const definitions: ClassDefinition[] = [
     // update: a reply is attached to its comment with AddUnique on `replies`.
     classLevelPermissions: clp(...READ, 'create', 'update', 'delete'),
   },
-  { className: 'Reply', fields: { text: S, idPost: S, author1: to('users') }, classLevelPermissions: clp(...READ, 'create', 'delete') },
+  {
+    className: 'Reply',
+    fields: { text: S, idPost: S, author1: to('users') },
+    classLevelPermissions: clp(...READ, 'create', 'delete'),
+  },
   {
     className: 'connect',
     fields: {
