@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap, parsePath, ParseServer, type JsonMap } from '../backend/ParseServer';
@@ -15,8 +15,9 @@ import { AUTH_MESSAGES, AuthError, platform, type AuthUser } from '../platform';
 import { settings } from '../settings';
 import { log } from '../logger';
 import { FieldBox } from './FieldBox';
+import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { InfoUser } from './InfoUser';
-import { FIX_ERRORS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
+import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
 import { EditMyProfile, InactiveWidget } from './OtherScreens';
 import { RegisterLaureat } from './RegisterLaureat';
 import { useSnackBar } from './SnackBar';
@@ -31,33 +32,18 @@ export function LoginLaureat({ role }: { role: Role }): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
   const form = useFormState();
-  const [autovalidate, setAutovalidate] = useState(false);
   const emailCtl = useTextController();
   const passwordCtl = useTextController();
   const emailFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
   const [hint, setHint] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
+  const { busy, isBusy, setBusy: setBusyFlag } = useBusy(alive);
   const server = useRef(new ParseServer());
   const validators = useRef(new Validators()).current;
   const { snackBar, showInSnackBar } = useSnackBar();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (autovalidate) form.validate();
-  }, [autovalidate, form, emailCtl.text, passwordCtl.text]);
-
-  const setBusyFlag = (b: boolean) => {
-    busyRef.current = b;
-    if (alive.current) setBusy(b);
-  };
+  const checks = useSubmitChecks(form, showInSnackBar);
+  useLiveChecks(form, checks.live, [emailCtl.text, passwordCtl.text]);
   const fail = (text: string) => {
     setBusyFlag(false);
     if (alive.current) setHint(text);
@@ -121,12 +107,8 @@ export function LoginLaureat({ role }: { role: Role }): ReactNode {
   };
 
   const _handleSubmitted = () => {
-    if (busyRef.current) return;
-    if (!form.validate()) {
-      setAutovalidate(true);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
+    if (isBusy()) return;
+    if (!checks.passes()) return;
     setBusyFlag(true);
     signIn().catch((e: unknown) => {
       log.debug('alumni sign-in failed', e);
@@ -135,7 +117,7 @@ export function LoginLaureat({ role }: { role: Role }): ReactNode {
   };
 
   const register = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     void nav.push(RegisterLaureat, { info: new InfoUser({ role }) });
   };
 

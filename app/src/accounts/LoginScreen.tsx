@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap, parsePath, ParseServer, type JsonMap } from '../backend/ParseServer';
@@ -14,7 +14,8 @@ import { Widgets } from '../frame/Widgets';
 import { AUTH_MESSAGES, AuthError, platform } from '../platform';
 import { log } from '../logger';
 import { FieldBox } from './FieldBox';
-import { FIX_ERRORS, NETWORK_FAILURE, UNEXPECTED_FAILURE, WRONG_CREDENTIALS, WRONG_ROLE } from './messages';
+import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
+import { NETWORK_FAILURE, UNEXPECTED_FAILURE, WRONG_CREDENTIALS, WRONG_ROLE } from './messages';
 import { infoUserFromLogin, normaliseIdentifier } from './InfoUser';
 import { BottomNavigation } from './OtherScreens';
 import { Register } from './Register';
@@ -56,34 +57,19 @@ function Login1({
   const { t } = useTranslation();
   const nav = useNav();
   const form = useFormState();
-  const [autovalidate, setAutovalidate] = useState(false);
+  const checks = useSubmitChecks(form, showInSnackBar);
   const passwordCtl = useTextController();
   const identifiantCtl = useTextController();
   const passwordFocus = useRef<HTMLInputElement>(null);
   const identifiantFocus = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const alive = useAlive();
+  const { busy, isBusy, setBusy: setBusyFlag } = useBusy(alive);
   const server = useRef(new ParseServer());
-  const alive = useRef(true);
   const validators = useRef(new Validators()).current;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   // Once a submission failed its checks, the fields are checked as the user types.
-  useEffect(() => {
-    if (autovalidate) form.validate();
-  }, [autovalidate, form, identifiantCtl.text, passwordCtl.text]);
-
-  const setBusyFlag = (b: boolean) => {
-    busyRef.current = b;
-    if (alive.current) setBusy(b);
-  };
+  useLiveChecks(form, checks.live, [identifiantCtl.text, passwordCtl.text]);
   /** Ends the busy state with a message under the button. */
   const fail = (text: string) => {
     setBusyFlag(false);
@@ -178,12 +164,8 @@ function Login1({
   };
 
   const _handleSubmitted = () => {
-    if (busyRef.current) return;
-    if (!form.validate()) {
-      setAutovalidate(true);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
+    if (isBusy()) return;
+    if (!checks.passes()) return;
     setBusyFlag(true);
     auth_api_school(identifiantCtl.text, passwordCtl.text).catch((e: unknown) => {
       log.debug('sign-in failed', e);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonActionSheet } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppServices } from '../backend/AppServices';
@@ -15,8 +15,9 @@ import { log } from '../logger';
 import { accountRefusalText, createOrResumeAccount } from './createAccount';
 import { defaultAvatar } from './defaultAvatar';
 import { FieldBox } from './FieldBox';
+import { useAlive, useLiveChecks, useSubmitChecks } from './formHooks';
 import type { InfoUser } from './InfoUser';
-import { ACCEPT_TERMS, FIX_ERRORS, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
+import { ACCEPT_TERMS, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
 import { useSnackBar } from './SnackBar';
 import { TermsRow } from './TermsRow';
 import { TextButton } from './TextButton';
@@ -26,8 +27,8 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
   const form = useFormState();
-  const [autovalidate, setAutovalidate] = useState(false);
   const { snackBar, showInSnackBar } = useSnackBar();
+  const checks = useSubmitChecks(form, showInSnackBar);
   const fromSchool = info.first_name != null;
   const alumni = info.role?.id === ALUMNI_ROLE_ID;
 
@@ -51,19 +52,11 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
   const [hintText, setHintText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const submitting = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const validators = useRef(new Validators()).current;
   const appServices = useRef(new AppServices()).current;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (autovalidate) form.validate();
-  }, [autovalidate, form, lastname.text, firstname.text, phone.text, email.text, password.text, confirmation.text]);
+  useLiveChecks(form, checks.live, [lastname.text, firstname.text, phone.text, email.text, password.text, confirmation.text]);
 
   const passwordText = useRef(password.text);
   passwordText.current = password.text;
@@ -80,11 +73,7 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
       showInSnackBar("S'il vous plait joindre votre diplome");
       return;
     }
-    if (!form.validate()) {
-      setAutovalidate(true);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
+    if (!checks.passes()) return;
     submitting.current = true;
     const closeBusy = Widgets.onLoading();
     try {

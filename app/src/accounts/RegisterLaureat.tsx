@@ -5,15 +5,16 @@ import { Block } from '../backend/services/Block';
 import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
 import { Validators } from '../backend/Validators';
 import { AppBarLong } from '../frame/AppBarLong';
-import { AppForm, useFormState, useTextController, type FormState, type TextController } from '../frame/Form';
+import { AppForm, useFormState, useTextController, type TextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { log } from '../logger';
 import { accountRefusalText, createOrResumeAccount } from './createAccount';
 import { FieldBox } from './FieldBox';
+import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import type { InfoUser } from './InfoUser';
-import { ACCEPT_TERMS, FIX_ERRORS, NETWORK_FAILURE, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
+import { ACCEPT_TERMS, NETWORK_FAILURE, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
 import { InactiveWidget } from './OtherScreens';
 import { defaultAvatar } from './defaultAvatar';
 import { useSnackBar } from './SnackBar';
@@ -29,14 +30,14 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
   const [current_step, setStep] = useState(0);
   const firstForm = useFormState();
   const secondForm = useFormState();
-  const [autovalidate, setAutovalidate] = useState<[boolean, boolean]>([false, false]);
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const alive = useAlive();
+  const { busy, isBusy, setBusy: setBusyFlag } = useBusy(alive);
   const [hintText, setHintText] = useState('');
   const server = useRef(new ParseServer());
-  const alive = useRef(true);
   const { snackBar, showInSnackBar } = useSnackBar({ title: t('Alert'), durationMs: 3000 });
+  const firstChecks = useSubmitChecks(firstForm, showInSnackBar);
+  const secondChecks = useSubmitChecks(secondForm, showInSnackBar);
 
   const password = useTextController();
   const email = useTextController();
@@ -48,28 +49,12 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
   const anne_exp = useTextController();
   const objectId = useRef('');
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const setBusyFlag = (b: boolean) => {
-    busyRef.current = b;
-    if (alive.current) setBusy(b);
-  };
-
   const register = async () => {
     if (String(accepted) === 'false') {
       showInSnackBar(t(ACCEPT_TERMS));
       return;
     }
-    if (!firstForm.validate()) {
-      setAutovalidate([true, autovalidate[1]]);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
+    if (!firstChecks.passes()) return;
     setBusyFlag(true);
     try {
       const account = await createOrResumeAccount(email.text, password.text);
@@ -98,11 +83,7 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
   };
 
   const update_infos = async () => {
-    if (!secondForm.validate()) {
-      setAutovalidate([autovalidate[0], true]);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
+    if (!secondChecks.passes()) return;
     setBusyFlag(true);
     const answer = await server.current
       .putparse(`users/${objectId.current}`, { titre: titre.text, anne_exp: anne_exp.text, organisme: organisme.text })
@@ -120,7 +101,7 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
   };
 
   const onButton = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     void (current_step === 0 ? register() : update_infos());
   };
 
@@ -158,7 +139,7 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
             hintText={hintText}
             accepted={accepted}
             form={firstForm}
-            autovalidate={autovalidate[0]}
+            autovalidate={firstChecks.live}
             onSubmit={onButton}
           />
         ) : (
@@ -167,7 +148,7 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
             organisme={organisme}
             anne_exp={anne_exp}
             form={secondForm}
-            autovalidate={autovalidate[1]}
+            autovalidate={secondChecks.live}
             onSubmit={onButton}
           />
         )}
@@ -207,14 +188,6 @@ function StepDot({ n, active, done }: { n: number; active: boolean; done: boolea
       {done ? '✓' : n}
     </span>
   );
-}
-
-/** Checks the form on every change once a submission failed its checks. */
-function useLiveChecks(form: FormState, on: boolean, texts: string[]): void {
-  useEffect(() => {
-    if (on) form.validate();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts are the trigger
-  }, [on, form, ...texts]);
 }
 
 function RegiterFirstInfos({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -10,8 +10,9 @@ import { Widgets } from '../frame/Widgets';
 import { AuthError, platform } from '../platform';
 import { log } from '../logger';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { LoginBackground } from './LoginBackground';
-import { FIX_ERRORS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
+import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
 import { ResetCard } from './ResetCard';
 import { useSnackBar } from './SnackBar';
 
@@ -22,25 +23,15 @@ export function Reset_Password(): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
   const form = useFormState();
-  const [autovalidate, setAutovalidate] = useState(false);
   const emailCtl = useTextController();
   const focus = useRef<HTMLInputElement>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
+  const { busy, isBusy, setBusy } = useBusy(alive);
   const server = useRef(new ParseServer());
   const validators = useRef(new Validators()).current;
   const { snackBar, showInSnackBar } = useSnackBar({ background: '#323232' });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (autovalidate) form.validate();
-  }, [autovalidate, form, emailCtl.text]);
+  const checks = useSubmitChecks(form, showInSnackBar);
+  useLiveChecks(form, checks.live, [emailCtl.text]);
 
   const _onSubmit = async (message: string) => {
     if (message === '') return;
@@ -72,22 +63,16 @@ export function Reset_Password(): ReactNode {
   };
 
   const _handleSubmitted = async () => {
-    if (busyRef.current) return;
-    if (!form.validate()) {
-      setAutovalidate(true);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
-    busyRef.current = true;
+    if (isBusy()) return;
+    if (!checks.passes()) return;
     setBusy(true);
     const message = await lookUpAndSend(emailCtl.text).catch((e: unknown) => {
       log.debug('reset failed', e);
       if (alive.current) showInSnackBar(t(UNEXPECTED_FAILURE));
       return null;
     });
-    busyRef.current = false;
-    if (!alive.current) return;
     setBusy(false);
+    if (!alive.current) return;
     if (message) await _onSubmit(message);
   };
 

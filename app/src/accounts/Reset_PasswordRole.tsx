@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Validators } from '../backend/Validators';
 import { AppBarLong } from '../frame/AppBarLong';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
+import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { normaliseIdentifier } from './InfoUser';
-import { FIX_ERRORS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
+import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
 import { ResetCard } from './ResetCard';
 import { postSchoolForm } from './schoolApi';
 import { useSnackBar } from './SnackBar';
@@ -19,40 +20,24 @@ import { TextButton } from './TextButton';
 export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
   const { t } = useTranslation();
   const form = useFormState();
-  const [autovalidate, setAutovalidate] = useState(false);
   const identifiantCtl = useTextController();
   const focus = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
+  const { busy, isBusy, setBusy } = useBusy(alive);
   const validators = useRef(new Validators()).current;
   const { snackBar, showInSnackBar } = useSnackBar({ background: '#323232' });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (autovalidate) form.validate();
-  }, [autovalidate, form, identifiantCtl.text]);
+  const checks = useSubmitChecks(form, showInSnackBar);
+  useLiveChecks(form, checks.live, [identifiantCtl.text]);
 
   const _handleSubmitted = async () => {
-    if (busyRef.current) return;
-    if (!form.validate()) {
-      setAutovalidate(true);
-      showInSnackBar(t(FIX_ERRORS));
-      return;
-    }
+    if (isBusy()) return;
+    if (!checks.passes()) return;
     setMessage('');
-    busyRef.current = true;
     setBusy(true);
     const answer = await postSchoolForm(school, '/api/forgot_password', { username: normaliseIdentifier(identifiantCtl.text) });
-    busyRef.current = false;
-    if (!alive.current) return;
     setBusy(false);
+    if (!alive.current) return;
     if (!answer.ok) {
       setMessage(t(answer.reason === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
       return;
