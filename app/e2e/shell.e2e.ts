@@ -46,6 +46,8 @@ interface ShellOptions {
   position?: { latitude: number; longitude: number };
   /** The member's presence document as registration would have left it. */
   presence?: Record<string, unknown>;
+  /** Fields that the stored member copy and the start-up lookup show in place of the record's. */
+  stored?: Record<string, unknown>;
 }
 
 async function docs(
@@ -73,7 +75,7 @@ async function openShell(
   if (opts.presence) await docs('PUT', `users/${m.uid}`, String(session.idToken), opts.presence);
   const local: Record<string, string> = {
     'auth.session': JSON.stringify({ uid: session.uid, email: session.email, refreshToken: session.refreshToken }),
-    'prefs.user': JSON.stringify(rec),
+    'prefs.user': JSON.stringify({ ...rec, ...opts.stored }),
     'prefs.id': String(rec.objectId),
     'prefs.enter': 'yess',
   };
@@ -99,6 +101,15 @@ async function openShell(
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const requests: string[] = [];
   page.on('request', (r: Request) => requests.push(`${r.method()} ${r.url()}`));
+  const stored = opts.stored;
+  if (stored) {
+    await page.route(/\/parse\/classes\/users\?/, async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { results?: Record<string, unknown>[] };
+      json.results = json.results?.map((r) => ({ ...r, ...stored }));
+      await route.fulfill({ response: res, json });
+    });
+  }
   await page.goto(`${APP_URL}/`);
   lastPage = page;
   await page.waitForSelector('[data-testid="shell"]', { timeout: 15_000 });
@@ -174,6 +185,31 @@ describe('drawer', () => {
     await page.waitForSelector('[data-testid="campus-spinner"]', { state: 'detached' });
     expect(schoolCalls(requests)).toEqual([]);
     expect(await page.isVisible('[data-testid="etud-block"]')).toBe(false);
+    await context.close();
+  });
+
+  it('the school API out of reach: the spinner ends and the drawer says the campus space could not load', async () => {
+    const m = member((x) => x.role === 'student' && x.school === 'atlas');
+    const { context, page } = await openShell(m, { prefs: { token_user: String(await schoolToken(m)) } });
+    await page.route(/\.localhost:\d+\/api\//, (route) => route.abort('internetdisconnected'));
+    await openDrawer(page);
+    await page.waitForSelector('[data-testid="campus-error"]');
+    expect(await page.isVisible('[data-testid="campus-spinner"]')).toBe(false);
+    expect(await page.isVisible('[data-testid="etud-block"]')).toBe(false);
+    await context.close();
+  });
+
+  it('a stored school that is not one host label: the re-login sends nothing and the spinner ends', async () => {
+    const m = member((x) => x.role === 'student' && x.school === 'atlas');
+    const { context, page, requests } = await openShell(m, {
+      prefs: { token_user: '0' },
+      keepPassword: true,
+      stored: { school: 'evil.example/x?' },
+    });
+    await openDrawer(page);
+    await page.waitForSelector('[data-testid="campus-error"]');
+    expect(await page.isVisible('[data-testid="campus-spinner"]')).toBe(false);
+    expect(requests.filter((r) => r.includes('evil.example') || r.includes('/api/login'))).toEqual([]);
     await context.close();
   });
 

@@ -121,6 +121,8 @@ function useCampusCheck(member: User, enabled: boolean) {
   const [busy, setBusy] = useState(true);
   const [space, setSpace] = useState<CampusSpace>('');
   const [chefDept, setChefDept] = useState(false);
+  // The check ended on a failure (school API out of reach, an answer it cannot read, a refused school word).
+  const [failed, setFailed] = useState(false);
   const logins = useRef(0);
   const services = useRef<CampusServices | null>(null);
 
@@ -147,8 +149,10 @@ function useCampusCheck(member: User, enabled: boolean) {
         await auth_api_school(user);
       } catch (e) {
         log.debug('school login failed', e instanceof Error ? e.message : e);
-        // Without a password on this device no login can come; other failures leave the check where it is.
-        if (e instanceof SchoolLoginError && e.noPassword && alive) setBusy(false);
+        if (!alive) return;
+        // Nothing more comes for this opening. Without a password on this device there is nothing to report.
+        setBusy(false);
+        if (!(e instanceof SchoolLoginError && e.noPassword)) setFailed(true);
         return;
       }
       void check();
@@ -160,6 +164,7 @@ function useCampusCheck(member: User, enabled: boolean) {
         const token = await platform().preferences.getInt(TOKEN_USER_KEY);
         if (!alive) return;
         setBusy(true);
+        setFailed(false);
         user.token_user = token ?? undefined;
         if (token === null || token === 0) {
           void login();
@@ -192,6 +197,9 @@ function useCampusCheck(member: User, enabled: boolean) {
         }
       } catch (e) {
         log.debug('campus check ended', e instanceof Error ? e.message : e);
+        if (!alive) return;
+        setBusy(false);
+        setFailed(true);
       }
     };
 
@@ -201,7 +209,7 @@ function useCampusCheck(member: User, enabled: boolean) {
     };
   }, [enabled]);
 
-  return { busy, space, chefDept };
+  return { busy, failed, space, chefDept };
 }
 
 function Arrow({ open }: { open: boolean }): ReactNode {
@@ -296,7 +304,7 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
   const [presentToast] = useIonToast();
   const role = user.role?.id;
   const isAlumnus = role === ROLE_ALUMNUS;
-  const { busy, space, chefDept } = useCampusCheck(user, !isAlumnus);
+  const { busy, failed, space, chefDept } = useCampusCheck(user, !isAlumnus);
   const [profOpen, setProfOpen] = useState(true);
   const [etudOpen, setEtudOpen] = useState(true);
   const [langueOpen, setLangueOpen] = useState(true);
@@ -394,6 +402,10 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
       {showSpinner ? (
         <div className="menu-spinner" data-testid="campus-spinner">
           <span className="menu-spinner-ring" />
+        </div>
+      ) : failed && role !== ROLE_ALUMNUS && role !== ROLE_STAFF ? (
+        <div className="menu-campus-error" role="status" data-testid="campus-error" style={{ fontSize: sp(12) }}>
+          {t("L'espace campus n'a pas pu être chargé. Rouvrez le menu pour réessayer.")}
         </div>
       ) : (
         empty

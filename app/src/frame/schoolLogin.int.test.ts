@@ -54,4 +54,23 @@ describe('the school re-login', () => {
     await expect(auth_api_school(memberRecord())).rejects.toSatisfy((e) => e instanceof SchoolLoginError && e.noPassword);
     expect(await platform().preferences.getInt(TOKEN_USER_KEY)).toBe(99);
   });
+
+  it.each([['evil.example/x?'], [null]])('a school that is not one host label (%s) gets no password', async (school) => {
+    await platform().secureStore.set(schoolPasswordKey(teacher.objectId), teacher.password);
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      sent.push(String(input));
+      return realFetch(input, init);
+    };
+    try {
+      const user = memberRecord();
+      user.school = school as string;
+      await expect(auth_api_school(user)).rejects.toThrow('not a school word');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sent).toEqual([]);
+    expect(await platform().preferences.getInt(TOKEN_USER_KEY)).toBe(99);
+  });
 });
