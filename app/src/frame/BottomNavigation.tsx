@@ -195,7 +195,7 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
   const [flag, setFlag] = useState('false');
   const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
   const [, setTick] = useState(0);
-  const alive = useRef(true);
+  const reloads = useRef(new Set<ReturnType<typeof setTimeout>>());
   const page = pageOfEntry(active);
 
   // Start-up: the position into the record, then the bell's flag and presence, once per shell.
@@ -204,7 +204,6 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     const user = startUser.current;
     // A run that is over (the shell went) writes nothing more.
     let live = true;
-    alive.current = true;
     let unsubscribe: Unsubscribe | null = null;
     const p = platform();
 
@@ -271,15 +270,25 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     });
     return () => {
       live = false;
-      alive.current = false;
       unsubscribe?.();
+      unsubscribe = null;
     };
   }, []);
 
+  // A rebuild a second later; one still waiting when the shell goes is dropped.
   const Reload = useCallback(() => {
-    setTimeout(() => {
-      if (alive.current) setTick((n) => n + 1);
+    const timer = setTimeout(() => {
+      reloads.current.delete(timer);
+      setTick((n) => n + 1);
     }, 1000);
+    reloads.current.add(timer);
+  }, []);
+  useEffect(() => {
+    const timers = reloads.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
   }, []);
 
   const closeDrawer = useCallback(() => setDrawer((d) => (d === 'open' ? 'closing' : d)), []);
