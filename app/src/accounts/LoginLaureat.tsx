@@ -6,7 +6,6 @@ import { User } from '../backend/models/User';
 import { Routes } from '../backend/Routes';
 import type { Role } from '../backend/models/Role';
 import { Validators } from '../backend/Validators';
-import { AppBarLong } from '../frame/AppBarLong';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
@@ -14,6 +13,7 @@ import { Widgets } from '../frame/Widgets';
 import { AUTH_MESSAGES, AuthError, platform, type AuthUser } from '../platform';
 import { settings } from '../settings';
 import { log } from '../logger';
+import { AccountPage } from './AccountPage';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { InfoUser } from './InfoUser';
@@ -145,71 +145,61 @@ export function LoginLaureat({ role }: { role: Role }): ReactNode {
     );
 
   return (
-    <div
-      data-testid="login-laureat"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff', position: 'relative' }}
-    >
-      <div style={{ height: 100, flexShrink: 0 }}>
-        <AppBarLong />
-      </div>
-      <div style={{ height: 24, flexShrink: 0 }} />
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <AppForm form={form} onSubmit={_handleSubmitted}>
-          <div style={{ padding: '0 12px 18px' }}>
-            <div style={{ padding: 8, display: 'flex', flexDirection: 'column' }}>
-              <div style={{ height: h(100) }} />
-              <FieldBox>
-                {Widgets.textfield(t('Email'), emailFocus, emailCtl, 'emailAddress', (x) => validators.validateEmail(x))}
-              </FieldBox>
-              <div style={{ height: 12 }} />
-              <FieldBox>
-                {Widgets.textfield(t('Mot de passe'), passwordFocus, passwordCtl, 'text', (x) => validators.validatePassword(x), {
-                  obscure: true,
-                })}
-              </FieldBox>
-              <div style={{ height: 8 }} />
-              <div style={{ textAlign: 'end' }}>
-                <button
-                  type="button"
-                  data-testid="forgot-password"
-                  onClick={() => void Routes.goto()}
-                  style={{
-                    border: 'none',
-                    background: 'none',
-                    color: '#999999',
-                    fontSize: sp(12),
-                    fontWeight: 300,
-                    textDecoration: 'underline',
-                    cursor: 'pointer',
-                  }}
-                >
-                  {t('Forgote_pass_wored')}
-                </button>
-              </div>
-              <div style={{ height: h(60) }} />
-              <button type="button" data-testid="create-account" style={pill(false)} onClick={register}>
-                {icon(false)}
-                <span style={{ width: w(8) }} />
-                {t('Créer un compte')}
+    <AccountPage testId="login-laureat" above={<div style={{ height: 24, flexShrink: 0 }} />} snackBar={snackBar}>
+      <AppForm form={form} onSubmit={_handleSubmitted}>
+        <div style={{ padding: '0 12px 18px' }}>
+          <div style={{ padding: 8, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ height: h(100) }} />
+            <FieldBox>
+              {Widgets.textfield(t('Email'), emailFocus, emailCtl, 'emailAddress', (x) => validators.validateEmail(x))}
+            </FieldBox>
+            <div style={{ height: 12 }} />
+            <FieldBox>
+              {Widgets.textfield(t('Mot de passe'), passwordFocus, passwordCtl, 'text', (x) => validators.validatePassword(x), {
+                obscure: true,
+              })}
+            </FieldBox>
+            <div style={{ height: 8 }} />
+            <div style={{ textAlign: 'end' }}>
+              <button
+                type="button"
+                data-testid="forgot-password"
+                onClick={() => void Routes.goto()}
+                style={{
+                  border: 'none',
+                  background: 'none',
+                  color: '#999999',
+                  fontSize: sp(12),
+                  fontWeight: 300,
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                }}
+              >
+                {t('Forgote_pass_wored')}
               </button>
-              <div style={{ height: h(10) }} />
-              <button type="submit" data-testid="sign-in" aria-busy={busy} style={pill(true)}>
-                {icon(true)}
-                <span style={{ width: w(8) }} />
-                {t('Se__Connecter')}
-              </button>
-              <div style={{ height: 8 }} />
-              {hint !== '' && (
-                <p data-testid="hint" style={{ textAlign: 'center', color: '#D32F2F', fontSize: 13, margin: 0 }}>
-                  {hint}
-                </p>
-              )}
-              <div style={{ height: 24 }} />
             </div>
+            <div style={{ height: h(60) }} />
+            <button type="button" data-testid="create-account" style={pill(false)} onClick={register}>
+              {icon(false)}
+              <span style={{ width: w(8) }} />
+              {t('Créer un compte')}
+            </button>
+            <div style={{ height: h(10) }} />
+            <button type="submit" data-testid="sign-in" aria-busy={busy} style={pill(true)}>
+              {icon(true)}
+              <span style={{ width: w(8) }} />
+              {t('Se__Connecter')}
+            </button>
+            <div style={{ height: 8 }} />
+            {hint !== '' && (
+              <p data-testid="hint" style={{ textAlign: 'center', color: '#D32F2F', fontSize: 13, margin: 0 }}>
+                {hint}
+              </p>
+            )}
+            <div style={{ height: 24 }} />
           </div>
-        </AppForm>
-      </div>
-      {snackBar}
-    </div>
+        </div>
+      </AppForm>
+    </AccountPage>
   );
 }

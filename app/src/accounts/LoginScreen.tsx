@@ -6,13 +6,13 @@ import { User } from '../backend/models/User';
 import type { Role } from '../backend/models/Role';
 import type { School } from '../backend/School';
 import { Validators } from '../backend/Validators';
-import { AppBarLong } from '../frame/AppBarLong';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { AUTH_MESSAGES, AuthError, platform } from '../platform';
 import { log } from '../logger';
+import { AccountPage } from './AccountPage';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { NETWORK_FAILURE, UNEXPECTED_FAILURE, WRONG_CREDENTIALS, WRONG_ROLE } from './messages';
@@ -29,19 +29,10 @@ import { useSnackBar } from './SnackBar';
 export function LoginScreen({ role, school }: { role: Role; school: School }): ReactNode {
   const { snackBar, showInSnackBar } = useSnackBar();
   return (
-    <div
-      data-testid="login-screen"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0, position: 'relative' }}
-    >
-      <div style={{ height: 100, flexShrink: 0 }}>
-        <AppBarLong />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <div style={{ height: h(100) }} />
-        <Login1 showInSnackBar={showInSnackBar} role={role} school={school} />
-      </div>
-      {snackBar}
-    </div>
+    <AccountPage testId="login-screen" snackBar={snackBar}>
+      <div style={{ height: h(100) }} />
+      <Login1 showInSnackBar={showInSnackBar} role={role} school={school} />
+    </AccountPage>
   );
 }
 

@@ -5,13 +5,13 @@ import { AppServices } from '../backend/AppServices';
 import { Block } from '../backend/services/Block';
 import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
 import { Validators } from '../backend/Validators';
-import { AppBarLong } from '../frame/AppBarLong';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { platform, type PickedFile } from '../platform';
 import { log } from '../logger';
+import { AccountPage } from './AccountPage';
 import { accountRefusalText, createOrResumeAccount } from './createAccount';
 import { defaultAvatar } from './defaultAvatar';
 import { FieldBox } from './FieldBox';
@@ -122,97 +122,93 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
   };
 
   return (
-    <div
-      data-testid="register"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff', position: 'relative' }}
+    <AccountPage
+      testId="register"
+      below={
+        <IonActionSheet
+          isOpen={sheetOpen}
+          onDidDismiss={() => setSheetOpen(false)}
+          buttons={[
+            { text: 'Prendre une photo', handler: () => void pick('camera') },
+            { text: 'Photo depuis la galerie', handler: () => void pick('gallery') },
+          ]}
+        />
+      }
+      snackBar={snackBar}
     >
-      <div style={{ height: 100, flexShrink: 0 }}>
-        <AppBarLong />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
-          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <div style={{ height: h(30) }} />
-            <FieldBox locked={fromSchool}>
-              {Widgets.textfield(t('Nom'), focus.lastname, lastname, 'text', (x) => validators.validatename(x))}
-            </FieldBox>
-            <FieldBox locked={fromSchool}>
-              {Widgets.textfield(t('Prénom'), focus.firstname, firstname, 'text', (x) => validators.validatename(x))}
-            </FieldBox>
-            <FieldBox>{Widgets.textfield('GSM ( 06 ** ** ** **)', focus.phone, phone, 'phone')}</FieldBox>
-            <FieldBox>
-              {Widgets.textfield('Email', focus.email, email, 'emailAddress', (x) => validators.validateEmail(x))}
-            </FieldBox>
-            {!fromSchool && (
-              <>
-                <FieldBox>
-                  {Widgets.textfield(t('Mot de passe'), focus.password, password, 'text', (x) => validators.validatePassword(x), {
-                    obscure: true,
-                  })}
-                </FieldBox>
-                <FieldBox>
-                  {Widgets.textfield(t('confirmer'), focus.confirmation, confirmation, 'text', _validatePassword2, {
-                    obscure: true,
-                  })}
-                </FieldBox>
-              </>
-            )}
-            {alumni && (
-              <button
-                type="button"
-                data-testid="diploma-row"
-                onClick={() => setSheetOpen(true)}
-                style={{
-                  height: 54,
-                  border: '1px solid #E4E4E4',
-                  borderRadius: w(28),
-                  background: '#fff',
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: `0 ${w(14)}`,
-                  fontFamily: 'inherit',
-                  cursor: 'pointer',
-                }}
-              >
-                <span style={{ flex: 1, textAlign: 'center', color: '#2196F3', fontSize: 16 }}>
-                  {t('Joindre ici votre diplome')}
-                </span>
-                <img src="images/join.svg" alt="" style={{ height: 24 }} />
-              </button>
-            )}
-            {diplome !== '' && (
-              <img
-                src={diplome}
-                alt=""
-                data-testid="diploma-thumb"
-                style={{ width: 50, height: 50, objectFit: 'cover', alignSelf: 'center', marginTop: 8 }}
-              />
-            )}
-            <TermsRow checked={terms} onChecked={setTerms} translate={false} width={287} />
-            {hintText !== '' && (
-              <p
-                data-testid="register-hint"
-                style={{ textAlign: 'center', color: '#D32F2F', fontSize: 14, padding: 16, margin: 0 }}
-              >
-                {hintText}
-              </p>
-            )}
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <TextButton onPressed={() => void _handleSubmitted()} text={t('validerr')} testId="register-submit" />
-            </div>
-            <div style={{ height: h(18) }} />
+      <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
+        <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ height: h(30) }} />
+          <FieldBox locked={fromSchool}>
+            {Widgets.textfield(t('Nom'), focus.lastname, lastname, 'text', (x) => validators.validatename(x))}
+          </FieldBox>
+          <FieldBox locked={fromSchool}>
+            {Widgets.textfield(t('Prénom'), focus.firstname, firstname, 'text', (x) => validators.validatename(x))}
+          </FieldBox>
+          <FieldBox>{Widgets.textfield('GSM ( 06 ** ** ** **)', focus.phone, phone, 'phone')}</FieldBox>
+          <FieldBox>
+            {Widgets.textfield('Email', focus.email, email, 'emailAddress', (x) => validators.validateEmail(x))}
+          </FieldBox>
+          {!fromSchool && (
+            <>
+              <FieldBox>
+                {Widgets.textfield(t('Mot de passe'), focus.password, password, 'text', (x) => validators.validatePassword(x), {
+                  obscure: true,
+                })}
+              </FieldBox>
+              <FieldBox>
+                {Widgets.textfield(t('confirmer'), focus.confirmation, confirmation, 'text', _validatePassword2, {
+                  obscure: true,
+                })}
+              </FieldBox>
+            </>
+          )}
+          {alumni && (
+            <button
+              type="button"
+              data-testid="diploma-row"
+              onClick={() => setSheetOpen(true)}
+              style={{
+                height: 54,
+                border: '1px solid #E4E4E4',
+                borderRadius: w(28),
+                background: '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${w(14)}`,
+                fontFamily: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              <span style={{ flex: 1, textAlign: 'center', color: '#2196F3', fontSize: 16 }}>
+                {t('Joindre ici votre diplome')}
+              </span>
+              <img src="images/join.svg" alt="" style={{ height: 24 }} />
+            </button>
+          )}
+          {diplome !== '' && (
+            <img
+              src={diplome}
+              alt=""
+              data-testid="diploma-thumb"
+              style={{ width: 50, height: 50, objectFit: 'cover', alignSelf: 'center', marginTop: 8 }}
+            />
+          )}
+          <TermsRow checked={terms} onChecked={setTerms} translate={false} width={287} />
+          {hintText !== '' && (
+            <p
+              data-testid="register-hint"
+              style={{ textAlign: 'center', color: '#D32F2F', fontSize: 14, padding: 16, margin: 0 }}
+            >
+              {hintText}
+            </p>
+          )}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <TextButton onPressed={() => void _handleSubmitted()} text={t('validerr')} testId="register-submit" />
           </div>
-        </AppForm>
-      </div>
-      <IonActionSheet
-        isOpen={sheetOpen}
-        onDidDismiss={() => setSheetOpen(false)}
-        buttons={[
-          { text: 'Prendre une photo', handler: () => void pick('camera') },
-          { text: 'Photo depuis la galerie', handler: () => void pick('gallery') },
-        ]}
-      />
-      {snackBar}
-    </div>
+          <div style={{ height: h(18) }} />
+        </div>
+      </AppForm>
+    </AccountPage>
   );
 }

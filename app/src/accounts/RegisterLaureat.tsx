@@ -4,12 +4,12 @@ import { isJsonMap, ParseServer } from '../backend/ParseServer';
 import { Block } from '../backend/services/Block';
 import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
 import { Validators } from '../backend/Validators';
-import { AppBarLong } from '../frame/AppBarLong';
 import { AppForm, useFormState, useTextController, type TextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { log } from '../logger';
+import { AccountPage } from './AccountPage';
 import { accountRefusalText, createOrResumeAccount } from './createAccount';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
@@ -108,63 +108,70 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
   const stepTitle = (text: string) => <span style={{ color: BROWN, fontSize: sp(15), fontWeight: 700 }}>{text}</span>;
 
   return (
-    <div
-      data-testid="register-laureat"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FBFAFD', position: 'relative' }}
+    <AccountPage
+      testId="register-laureat"
+      title={t('Inscription')}
+      headerHeight={h(116)}
+      background="#FBFAFD"
+      above={
+        <div
+          style={{ display: 'flex', alignItems: 'center', padding: '16px 24px', gap: 8, flexShrink: 0 }}
+          data-testid="stepper"
+          data-step={current_step}
+        >
+          <StepDot n={1} active={current_step === 0} done={current_step > 0} />
+          {current_step === 0 && stepTitle(t('Informations personnelles '))}
+          <div style={{ flex: 1, height: 1, background: '#BDBDBD' }} />
+          <StepDot n={2} active={current_step === 1} done={false} />
+          {current_step === 1 && stepTitle(t('Informations professionelles'))}
+        </div>
+      }
+      below={
+        <div
+          style={{
+            background: '#EDE6DF',
+            padding: `${h(8)} ${w(12)}`,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            flexShrink: 0,
+          }}
+        >
+          <TextButton
+            onPressed={onButton}
+            busy={busy}
+            text={current_step === 0 ? t('Suivant') : t('Terminé')}
+            testId="stepper-next"
+          />
+        </div>
+      }
+      snackBar={snackBar}
     >
-      <div style={{ height: h(116), flexShrink: 0 }}>
-        <AppBarLong title={t('Inscription')} />
-      </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', padding: '16px 24px', gap: 8, flexShrink: 0 }}
-        data-testid="stepper"
-        data-step={current_step}
-      >
-        <StepDot n={1} active={current_step === 0} done={current_step > 0} />
-        {current_step === 0 && stepTitle(t('Informations personnelles '))}
-        <div style={{ flex: 1, height: 1, background: '#BDBDBD' }} />
-        <StepDot n={2} active={current_step === 1} done={false} />
-        {current_step === 1 && stepTitle(t('Informations professionelles'))}
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        {current_step === 0 ? (
-          <RegiterFirstInfos
-            info={info}
-            name={name}
-            firstname={firstname}
-            email={email}
-            phone={phone}
-            password={password}
-            onChecked={setAccepted}
-            hintText={hintText}
-            accepted={accepted}
-            form={firstForm}
-            autovalidate={firstChecks.live}
-            onSubmit={onButton}
-          />
-        ) : (
-          <RegisterSencodLaureat
-            titre={titre}
-            organisme={organisme}
-            anne_exp={anne_exp}
-            form={secondForm}
-            autovalidate={secondChecks.live}
-            onSubmit={onButton}
-          />
-        )}
-      </div>
-      <div
-        style={{ background: '#EDE6DF', padding: `${h(8)} ${w(12)}`, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}
-      >
-        <TextButton
-          onPressed={onButton}
-          busy={busy}
-          text={current_step === 0 ? t('Suivant') : t('Terminé')}
-          testId="stepper-next"
+      {current_step === 0 ? (
+        <RegiterFirstInfos
+          info={info}
+          name={name}
+          firstname={firstname}
+          email={email}
+          phone={phone}
+          password={password}
+          onChecked={setAccepted}
+          hintText={hintText}
+          accepted={accepted}
+          form={firstForm}
+          autovalidate={firstChecks.live}
+          onSubmit={onButton}
         />
-      </div>
-      {snackBar}
-    </div>
+      ) : (
+        <RegisterSencodLaureat
+          titre={titre}
+          organisme={organisme}
+          anne_exp={anne_exp}
+          form={secondForm}
+          autovalidate={secondChecks.live}
+          onSubmit={onButton}
+        />
+      )}
+    </AccountPage>
   );
 }
 

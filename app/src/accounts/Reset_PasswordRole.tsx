@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Validators } from '../backend/Validators';
-import { AppBarLong } from '../frame/AppBarLong';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
+import { AccountPage } from './AccountPage';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { normaliseIdentifier } from './InfoUser';
 import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
@@ -51,45 +51,36 @@ export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
   };
 
   return (
-    <div
-      data-testid="reset-password-role"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0, position: 'relative' }}
-    >
-      <div style={{ height: 100, flexShrink: 0 }}>
-        <AppBarLong />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <div style={{ height: h(150) }} />
-        <ResetCard>
-          <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              <div style={{ height: 8 }} />
-              <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
-              <div style={{ height: 24 }} />
-              <div style={{ border: '1px solid #E4E4E4', borderRadius: w(28), paddingInlineStart: w(18) }}>
-                {Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}
-              </div>
-              <div style={{ height: 24 }} />
-              {message !== '' && (
-                <p data-testid="reset-message" style={{ textAlign: 'center', color: '#B71C1C', fontSize: 16, margin: 0 }}>
-                  {message}
-                </p>
-              )}
-              <div style={{ height: 12 }} />
-              <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <TextButton
-                  onPressed={() => void _handleSubmitted()}
-                  busy={busy}
-                  text={t('validerr')}
-                  style={{ height: 40 }}
-                  testId="reset-send"
-                />
-              </div>
+    <AccountPage testId="reset-password-role" snackBar={snackBar}>
+      <div style={{ height: h(150) }} />
+      <ResetCard>
+        <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <div style={{ height: 8 }} />
+            <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
+            <div style={{ height: 24 }} />
+            <div style={{ border: '1px solid #E4E4E4', borderRadius: w(28), paddingInlineStart: w(18) }}>
+              {Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}
             </div>
-          </AppForm>
-        </ResetCard>
-      </div>
-      {snackBar}
-    </div>
+            <div style={{ height: 24 }} />
+            {message !== '' && (
+              <p data-testid="reset-message" style={{ textAlign: 'center', color: '#B71C1C', fontSize: 16, margin: 0 }}>
+                {message}
+              </p>
+            )}
+            <div style={{ height: 12 }} />
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <TextButton
+                onPressed={() => void _handleSubmitted()}
+                busy={busy}
+                text={t('validerr')}
+                style={{ height: 40 }}
+                testId="reset-send"
+              />
+            </div>
+          </div>
+        </AppForm>
+      </ResetCard>
+    </AccountPage>
   );
 }
