@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { AppServices } from '../backend/AppServices';
 import { Block } from '../backend/services/Block';
 import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
-import { Validators } from '../backend/Validators';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, w } from '../frame/scale';
@@ -14,10 +13,10 @@ import { log } from '../logger';
 import { AccountPage } from './AccountPage';
 import { accountRefusalText, createOrResumeAccount } from './createAccount';
 import { defaultAvatar } from './defaultAvatar';
-import { FieldBox } from './FieldBox';
 import { useAlive, useLiveChecks, useSubmitChecks } from './formHooks';
+import { IdentityFields } from './IdentityFields';
 import type { InfoUser } from './InfoUser';
-import { ACCEPT_TERMS, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
+import { ACCEPT_TERMS, UNEXPECTED_FAILURE } from './messages';
 import { useSnackBar } from './SnackBar';
 import { TermsRow } from './TermsRow';
 import { TextButton } from './TextButton';
@@ -39,29 +38,15 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
   const email = useTextController(info.email ?? '');
   const password = useTextController(info.password ?? '');
   const confirmation = useTextController(info.password ?? '');
-  const focus = {
-    lastname: useRef<HTMLInputElement>(null),
-    firstname: useRef<HTMLInputElement>(null),
-    phone: useRef<HTMLInputElement>(null),
-    email: useRef<HTMLInputElement>(null),
-    password: useRef<HTMLInputElement>(null),
-    confirmation: useRef<HTMLInputElement>(null),
-  };
   const [diplome, setDiplome] = useState('');
   const [terms, setTerms] = useState(false);
   const [hintText, setHintText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const submitting = useRef(false);
   const alive = useAlive();
-  const validators = useRef(new Validators()).current;
   const appServices = useRef(new AppServices()).current;
 
   useLiveChecks(form, checks.live, [lastname.text, firstname.text, phone.text, email.text, password.text, confirmation.text]);
-
-  const passwordText = useRef(password.text);
-  passwordText.current = password.text;
-  const _validatePassword2 = (text: string) =>
-    passwordText.current !== '' && passwordText.current === text ? null : PASSWORDS_DIFFER;
 
   const _handleSubmitted = async () => {
     if (submitting.current) return;
@@ -139,30 +124,11 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
       <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ height: h(30) }} />
-          <FieldBox locked={fromSchool}>
-            {Widgets.textfield(t('Nom'), focus.lastname, lastname, 'text', (x) => validators.validatename(x))}
-          </FieldBox>
-          <FieldBox locked={fromSchool}>
-            {Widgets.textfield(t('Prénom'), focus.firstname, firstname, 'text', (x) => validators.validatename(x))}
-          </FieldBox>
-          <FieldBox>{Widgets.textfield('GSM ( 06 ** ** ** **)', focus.phone, phone, 'phone')}</FieldBox>
-          <FieldBox>
-            {Widgets.textfield('Email', focus.email, email, 'emailAddress', (x) => validators.validateEmail(x))}
-          </FieldBox>
-          {!fromSchool && (
-            <>
-              <FieldBox>
-                {Widgets.textfield(t('Mot de passe'), focus.password, password, 'text', (x) => validators.validatePassword(x), {
-                  obscure: true,
-                })}
-              </FieldBox>
-              <FieldBox>
-                {Widgets.textfield(t('confirmer'), focus.confirmation, confirmation, 'text', _validatePassword2, {
-                  obscure: true,
-                })}
-              </FieldBox>
-            </>
-          )}
+          <IdentityFields
+            fields={{ lastname, firstname, phone, email, password, confirmation }}
+            fromSchool={fromSchool}
+            emailHint="Email"
+          />
           {alumni && (
             <button
               type="button"

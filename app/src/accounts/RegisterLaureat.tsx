@@ -13,8 +13,9 @@ import { AccountPage } from './AccountPage';
 import { accountRefusalText, createOrResumeAccount } from './createAccount';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
+import { IdentityFields } from './IdentityFields';
 import type { InfoUser } from './InfoUser';
-import { ACCEPT_TERMS, NETWORK_FAILURE, PASSWORDS_DIFFER, UNEXPECTED_FAILURE } from './messages';
+import { ACCEPT_TERMS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
 import { InactiveWidget } from './OtherScreens';
 import { defaultAvatar } from './defaultAvatar';
 import { useSnackBar } from './SnackBar';
@@ -225,16 +226,7 @@ function RegiterFirstInfos({
   onSubmit: () => void;
 }): ReactNode {
   const { t } = useTranslation();
-  const validators = useRef(new Validators()).current;
   const confirmation = useTextController();
-  const focus = {
-    name: useRef<HTMLInputElement>(null),
-    firstname: useRef<HTMLInputElement>(null),
-    phone: useRef<HTMLInputElement>(null),
-    email: useRef<HTMLInputElement>(null),
-    password: useRef<HTMLInputElement>(null),
-    confirmation: useRef<HTMLInputElement>(null),
-  };
   const fromSchool = info.first_name != null;
 
   // The hand-over's values fill the fields once; alumni hand over none.
@@ -251,37 +243,17 @@ function RegiterFirstInfos({
   }, []);
   useLiveChecks(form, autovalidate, [name.text, firstname.text, phone.text, email.text, password.text, confirmation.text]);
 
-  const passwordText = useRef(password.text);
-  passwordText.current = password.text;
-  const _validatePassword2 = (text: string) =>
-    passwordText.current !== '' && passwordText.current === text ? null : PASSWORDS_DIFFER;
   const validateMobile = () => null;
 
   return (
     <AppForm form={form} onSubmit={onSubmit}>
       <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <FieldBox locked={fromSchool}>
-          {Widgets.textfield(t('Nom'), focus.name, name, 'text', (x) => validators.validatename(x))}
-        </FieldBox>
-        <FieldBox locked={fromSchool}>
-          {Widgets.textfield(t('Prénom'), focus.firstname, firstname, 'text', (x) => validators.validatename(x))}
-        </FieldBox>
-        <FieldBox>{Widgets.textfield('GSM ( 06 ** ** ** **)', focus.phone, phone, 'phone', validateMobile)}</FieldBox>
-        <FieldBox>
-          {Widgets.textfield(t('Email'), focus.email, email, 'emailAddress', (x) => validators.validateEmail(x))}
-        </FieldBox>
-        {!fromSchool && (
-          <>
-            <FieldBox>
-              {Widgets.textfield(t('Mot de passe'), focus.password, password, 'text', (x) => validators.validatePassword(x), {
-                obscure: true,
-              })}
-            </FieldBox>
-            <FieldBox>
-              {Widgets.textfield(t('confirmer'), focus.confirmation, confirmation, 'text', _validatePassword2, { obscure: true })}
-            </FieldBox>
-          </>
-        )}
+        <IdentityFields
+          fields={{ lastname: name, firstname, phone, email, password, confirmation }}
+          fromSchool={fromSchool}
+          emailHint={t('Email')}
+          phoneValidator={validateMobile}
+        />
         {info.role?.id === ALUMNI_ROLE_ID && <div style={{ height: 8 }} />}
         <TermsRow checked={accepted} onChecked={onChecked} translate width={240} />
         {hintText !== '' && (
