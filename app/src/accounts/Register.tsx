@@ -2,8 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { IonActionSheet } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppServices } from '../backend/AppServices';
-import { Block } from '../backend/services/Block';
-import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
+import { ALUMNI_ROLE_ID } from '../backend/services/RegisterService';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { h, w } from '../frame/scale';
@@ -11,8 +10,7 @@ import { Widgets } from '../frame/Widgets';
 import { platform, type PickedFile } from '../platform';
 import { log } from '../logger';
 import { AccountPage } from './AccountPage';
-import { accountRefusalText, createOrResumeAccount } from './createAccount';
-import { defaultAvatar } from './defaultAvatar';
+import { accountRefusalText, registerMember } from './createAccount';
 import { useAlive, useLiveChecks, useSubmitChecks } from './formHooks';
 import { IdentityFields } from './IdentityFields';
 import type { InfoUser } from './InfoUser';
@@ -62,23 +60,15 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
     submitting.current = true;
     const closeBusy = Widgets.onLoading();
     try {
-      const account = await createOrResumeAccount(email.text, password.text);
-      const avatar = defaultAvatar(firstname.text);
-      await Block.insert_block(account.uid, account.uid, '', '');
       // For a school member the record writer puts the shell in place of the busy dialog.
-      const result = await RegisterService.insert_user(
-        firstname.text,
-        lastname.text,
-        email.text,
-        nav,
-        account.uid,
-        avatar,
-        '',
-        '',
+      const result = await registerMember(nav, info, {
+        firstname: firstname.text,
+        lastname: lastname.text,
+        email: email.text,
+        password: password.text,
+        phone: phone.text,
         diplome,
-        info,
-        phone.text,
-      );
+      });
       if (result !== '') closeBusy();
     } catch (e) {
       log.debug('registration failed', e);

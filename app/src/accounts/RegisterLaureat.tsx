@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap, ParseServer } from '../backend/ParseServer';
-import { Block } from '../backend/services/Block';
-import { ALUMNI_ROLE_ID, RegisterService } from '../backend/services/RegisterService';
+import { ALUMNI_ROLE_ID } from '../backend/services/RegisterService';
 import { Validators } from '../backend/Validators';
 import { AppForm, useFormState, useTextController, type TextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
@@ -10,14 +9,13 @@ import { h, sp, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { log } from '../logger';
 import { AccountPage } from './AccountPage';
-import { accountRefusalText, createOrResumeAccount } from './createAccount';
+import { accountRefusalText, registerMember } from './createAccount';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { IdentityFields } from './IdentityFields';
 import type { InfoUser } from './InfoUser';
 import { ACCEPT_TERMS, NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
 import { InactiveWidget } from './OtherScreens';
-import { defaultAvatar } from './defaultAvatar';
 import { useSnackBar } from './SnackBar';
 import { TermsRow } from './TermsRow';
 import { TextButton } from './TextButton';
@@ -58,22 +56,14 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
     if (!firstChecks.passes()) return;
     setBusyFlag(true);
     try {
-      const account = await createOrResumeAccount(email.text, password.text);
-      // Search never lists the searching member: a block of the member by the member.
-      await Block.insert_block(account.uid, account.uid, '', '');
-      objectId.current = await RegisterService.insert_user(
-        firstname.text,
-        name.text,
-        email.text,
-        nav,
-        account.uid,
-        defaultAvatar(firstname.text),
-        '',
-        '',
-        '',
-        info,
-        phone.text,
-      );
+      objectId.current = await registerMember(nav, info, {
+        firstname: firstname.text,
+        lastname: name.text,
+        email: email.text,
+        password: password.text,
+        phone: phone.text,
+        diplome: '',
+      });
       setBusyFlag(false);
       if (alive.current) setStep((s) => (s + 1 < 2 ? s + 1 : s));
     } catch (e) {

@@ -1,6 +1,11 @@
 import { isJsonMap, parsePath, ParseServer } from '../backend/ParseServer';
+import { Block } from '../backend/services/Block';
+import { RegisterService } from '../backend/services/RegisterService';
+import type { NavApi } from '../frame/Nav';
 import { AuthError, platform, type AuthUser } from '../platform';
 import { Capacitor } from '@capacitor/core';
+import { defaultAvatar } from './defaultAvatar';
+import type { InfoUser } from './InfoUser';
 
 /**
  * Creates the account for a registration. When the address is taken by an account that has no member record
@@ -24,6 +29,33 @@ export async function createOrResumeAccount(email: string, password: string, ser
     await auth.signOut().catch(() => undefined);
     throw e;
   }
+}
+
+/**
+ * The registration itself, once its form passed: the account (created or resumed), the block that keeps the
+ * member out of their own searches, and the member record. Answers what the record writer answers.
+ */
+export async function registerMember(
+  nav: NavApi,
+  info: InfoUser,
+  member: { firstname: string; lastname: string; email: string; password: string; phone: string; diplome: string },
+): Promise<string> {
+  const account = await createOrResumeAccount(member.email, member.password);
+  const avatar = defaultAvatar(member.firstname);
+  await Block.insert_block(account.uid, account.uid, '', '');
+  return RegisterService.insert_user(
+    member.firstname,
+    member.lastname,
+    member.email,
+    nav,
+    account.uid,
+    avatar,
+    '',
+    '',
+    member.diplome,
+    info,
+    member.phone,
+  );
 }
 
 /** What the registration forms say about a refused account creation, or null for a failure they do not name. */
