@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 /** A realtime tree that counts the bell's live subscriptions, and a sign-in answered when the test says so. */
-function fakes() {
+function fakes(positionError: ConstructorParameters<typeof GeolocationError>[0] = 'PERMISSION_DENIED') {
   const live = new Set<string>();
   let answer: (u: AuthUser | null) => void = () => undefined;
   const signedIn = new Promise<AuthUser | null>((r) => (answer = r));
@@ -38,7 +38,7 @@ function fakes() {
     auth: { ...platform().auth, currentUser: () => signedIn },
     geolocation: {
       ...platform().geolocation,
-      getCurrentPosition: () => Promise.reject(new GeolocationError('PERMISSION_DENIED')),
+      getCurrentPosition: () => Promise.reject(new GeolocationError(positionError)),
     },
   });
   return { live: () => [...live], signIn: (uid: string) => answer({ uid, email: null }) };
@@ -66,5 +66,19 @@ describe('the bell subscription', () => {
     f.signIn('AuthUid0001');
     await flush();
     expect(f.live()).toEqual([]);
+  });
+});
+
+describe('a position that cannot be read', () => {
+  it.each(['TIMEOUT', 'SERVICE_DISABLED', 'POSITION_UNAVAILABLE'] as const)('(%s) still starts the bell', async (code) => {
+    const f = fakes(code);
+    const view = render(
+      <NavProvider root={BottomNavigation} rootProps={{ user: new User({ id: 'not an id', firstname: 'Salma' }) }} />,
+    );
+    await flush();
+    f.signIn('AuthUid0002');
+    await flush();
+    expect(f.live()).toEqual([expect.stringMatching(/^notif_new\/AuthUid0002#/)]);
+    view.unmount();
   });
 });

@@ -212,10 +212,8 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
       try {
         pos = await Location_service.getLocation();
       } catch (e) {
-        if (!isDenied(e)) {
-          log.debug('position not read', e instanceof Error ? e.message : e);
-          return false;
-        }
+        // No position (refused, switched off, timed out): the record keeps the one it has, and the shell goes on.
+        if (!isDenied(e)) log.debug('position not read', e instanceof Error ? e.message : e);
       }
       if (!live) return false;
       // A refused permission leaves the position the record already holds.
@@ -227,8 +225,8 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
             lng: pos.longitude,
           });
         } catch (e) {
+          // A failed write must not leave the member offline and without the bell for the whole session.
           log.debug('position not written', e instanceof Error ? e.message : e);
-          return false;
         }
         if (!live) return false;
         setCoords({ latitude: pos.latitude, longitude: pos.longitude });
