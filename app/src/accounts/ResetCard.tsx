@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
+import { AppForm, type useFormState } from '../frame/Form';
+import { Widgets } from '../frame/Widgets';
 
-/** The raised card of the password-reset forms. */
-export function ResetCard({ children }: { children: ReactNode }): ReactNode {
+/** The raised card of the password-reset forms: the form, headed by the reset subtitle. */
+export function ResetCard({
+  form,
+  onSubmit,
+  children,
+}: {
+  form: ReturnType<typeof useFormState>;
+  onSubmit: () => void;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div style={{ padding: '0 18px 18px' }}>
       <div
@@ -17,7 +27,14 @@ export function ResetCard({ children }: { children: ReactNode }): ReactNode {
           flexDirection: 'column',
         }}
       >
-        {children}
+        <AppForm form={form} onSubmit={onSubmit}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <div style={{ height: 8 }} />
+            <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
+            <div style={{ height: 24 }} />
+            {children}
+          </div>
+        </AppForm>
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap, parsePath, ParseServer } from '../backend/ParseServer';
 import { escapeRegex, Validators } from '../backend/Validators';
-import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { Widgets } from '../frame/Widgets';
 import { AuthError, platform } from '../platform';
@@ -95,42 +95,35 @@ export function Reset_Password(): ReactNode {
           </button>
         </div>
         <div style={{ height: 52 }} />
-        <ResetCard>
-          <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
-            <div style={{ display: 'flex', flexDirection: 'column' }}>
-              <div style={{ height: 8 }} />
-              <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
-              <div style={{ height: 24 }} />
-              <div style={{ border: '1px solid #9E9E9E', borderRadius: 12 }}>
-                {Widgets.textfield(t('Email'), focus, emailCtl, 'emailAddress', (x) => validators.validateEmail(x))}
-              </div>
-              <div style={{ height: 24 }} />
-              <button
-                type="submit"
-                data-testid="reset-send"
-                aria-busy={busy}
-                style={{
-                  height: 40,
-                  background: '#826F66',
-                  borderRadius: 8,
-                  border: 'none',
-                  boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-                  color: '#EFF2F7',
-                  fontSize: 14,
-                  fontWeight: 600,
-                  fontFamily: 'inherit',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 8,
-                  cursor: 'pointer',
-                }}
-              >
-                {busy && <IonSpinner name="circular" style={{ color: '#fff', width: 18, height: 18 }} />}
-                <span style={{ whiteSpace: 'pre' }}>{t('Envoyer   ')}</span>
-              </button>
-            </div>
-          </AppForm>
+        <ResetCard form={form} onSubmit={() => void _handleSubmitted()}>
+          <div style={{ border: '1px solid #9E9E9E', borderRadius: 12 }}>
+            {Widgets.textfield(t('Email'), focus, emailCtl, 'emailAddress', (x) => validators.validateEmail(x))}
+          </div>
+          <div style={{ height: 24 }} />
+          <button
+            type="submit"
+            data-testid="reset-send"
+            aria-busy={busy}
+            style={{
+              height: 40,
+              background: '#826F66',
+              borderRadius: 8,
+              border: 'none',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+              color: '#EFF2F7',
+              fontSize: 14,
+              fontWeight: 600,
+              fontFamily: 'inherit',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              cursor: 'pointer',
+            }}
+          >
+            {busy && <IonSpinner name="circular" style={{ color: '#fff', width: 18, height: 18 }} />}
+            <span style={{ whiteSpace: 'pre' }}>{t('Envoyer   ')}</span>
+          </button>
         </ResetCard>
       </div>
       {snackBar}

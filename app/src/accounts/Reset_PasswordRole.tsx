@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Validators } from '../backend/Validators';
-import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { useFormState, useTextController } from '../frame/Form';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { AccountPage } from './AccountPage';
@@ -53,33 +53,26 @@ export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
   return (
     <AccountPage testId="reset-password-role" snackBar={snackBar}>
       <div style={{ height: h(150) }} />
-      <ResetCard>
-        <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            <div style={{ height: 8 }} />
-            <div style={{ textAlign: 'center' }}>{Widgets.subtitle3()}</div>
-            <div style={{ height: 24 }} />
-            <div style={{ border: '1px solid #E4E4E4', borderRadius: w(28), paddingInlineStart: w(18) }}>
-              {Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}
-            </div>
-            <div style={{ height: 24 }} />
-            {message !== '' && (
-              <p data-testid="reset-message" style={{ textAlign: 'center', color: '#B71C1C', fontSize: 16, margin: 0 }}>
-                {message}
-              </p>
-            )}
-            <div style={{ height: 12 }} />
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <TextButton
-                onPressed={() => void _handleSubmitted()}
-                busy={busy}
-                text={t('validerr')}
-                style={{ height: 40 }}
-                testId="reset-send"
-              />
-            </div>
-          </div>
-        </AppForm>
+      <ResetCard form={form} onSubmit={() => void _handleSubmitted()}>
+        <div style={{ border: '1px solid #E4E4E4', borderRadius: w(28), paddingInlineStart: w(18) }}>
+          {Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}
+        </div>
+        <div style={{ height: 24 }} />
+        {message !== '' && (
+          <p data-testid="reset-message" style={{ textAlign: 'center', color: '#B71C1C', fontSize: 16, margin: 0 }}>
+            {message}
+          </p>
+        )}
+        <div style={{ height: 12 }} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <TextButton
+            onPressed={() => void _handleSubmitted()}
+            busy={busy}
+            text={t('validerr')}
+            style={{ height: 40 }}
+            testId="reset-send"
+          />
+        </div>
       </ResetCard>
     </AccountPage>
   );
