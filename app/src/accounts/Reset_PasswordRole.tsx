@@ -2,9 +2,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Validators } from '../backend/Validators';
 import { useFormState, useTextController } from '../frame/Form';
-import { h, w } from '../frame/scale';
+import { h } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { AccountPage } from './AccountPage';
+import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { normaliseIdentifier } from './InfoUser';
 import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
@@ -54,9 +55,7 @@ export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
     <AccountPage testId="reset-password-role" snackBar={snackBar}>
       <div style={{ height: h(150) }} />
       <ResetCard form={form} onSubmit={() => void _handleSubmitted()}>
-        <div style={{ border: '1px solid #E4E4E4', borderRadius: w(28), paddingInlineStart: w(18) }}>
-          {Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}
-        </div>
+        <FieldBox>{Widgets.textfield(t('Identifiant'), focus, identifiantCtl, 'text', (x) => validators.validateid(x))}</FieldBox>
         <div style={{ height: 24 }} />
         {message !== '' && (
           <p data-testid="reset-message" style={{ textAlign: 'center', color: '#B71C1C', fontSize: 16, margin: 0 }}>
