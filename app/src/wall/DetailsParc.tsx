@@ -92,6 +92,7 @@ export function DetailsParc({ offer, user, latitude, longitude }: DetailsParcPro
         <div
           key="title"
           data-testid="details-title"
+          dir="auto"
           style={{ color: ACCENT, fontWeight: 700, fontSize: sp(18), padding: `${w(6)} ${w(14)} 0` }}
         >
           {String(title)}

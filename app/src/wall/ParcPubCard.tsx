@@ -282,7 +282,8 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
             color: '#212121',
           }}
         />
-        <LinkedText text={summary} maxLines={2} style={{ fontSize: sp(13), color: '#616161', marginTop: w(4) }} />
+        {/* The summary's own writing decides its direction: French punctuation stays put in Arabic. */}
+        <LinkedText text={summary} maxLines={2} dir="auto" style={{ fontSize: sp(13), color: '#616161', marginTop: w(4) }} />
         {offer.type === 'event' && (
           <div
             data-testid="event-line"

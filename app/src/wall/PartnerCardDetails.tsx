@@ -54,18 +54,22 @@ export function PartnerCardDetails({ partner }: PartnerCardDetailsProps): ReactN
           <div
             data-testid="partner-name"
             className="partner-html"
+            dir="auto"
             style={{ fontWeight: 700, fontSize: sp(18) }}
             dangerouslySetInnerHTML={{ __html: name }}
           />
           <div
             data-testid="partner-description"
             className="partner-html"
+            dir="auto"
             style={{ fontSize: sp(14), marginTop: w(8) }}
             dangerouslySetInnerHTML={{ __html: description }}
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: w(12), color: '#9E9E9E', fontSize: sp(13) }}>
             <IonIcon icon={locationOutline} />
-            <span data-testid="partner-address">{usable(partner.address) ? partner.address : ''}</span>
+            <span data-testid="partner-address" dir="auto">
+              {usable(partner.address) ? partner.address : ''}
+            </span>
           </div>
         </div>
       </IonContent>
