@@ -195,7 +195,8 @@ describe('what a client key may do', () => {
   it('reads a poll with its answers and their voters included', async () => {
     const r = await rest(
       'GET',
-      `/classes/offers?${q({ where: { type: 'sondage', active: 1 } })}&include=options,options.users&limit=10`,
+      // Seeded polls only (they carry past dates): other tests of the run publish and vote on polls of their own.
+      `/classes/offers?${q({ where: { type: 'sondage', active: 1, createdAt: { $lt: { __type: 'Date', iso: new Date(Date.now() - 3_600_000).toISOString() } } } })}&include=options,options.users&limit=10`,
     );
     const polls = results(r.body);
     expect(polls.length).toBeGreaterThan(0);
