@@ -268,6 +268,25 @@ describe('drawer', () => {
 describe('sign-out with the server out of reach', () => {
   afterAll(closeBrowser);
 
+  it('the busy dialog shows above the drawer while the server is slow', async () => {
+    const m = member((x) => x.role === 'alumni');
+    const { context, page } = await openShell(m);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/parse/classes/users/${m.objectId}`, async (route) => {
+      if (route.request().method() === 'PUT') await held;
+      await route.continue();
+    });
+    await openDrawer(page);
+    await page.click('[data-testid="tile-signout"]');
+    await page.waitForSelector('.busy-box');
+    // What a finger on the middle of the screen would touch.
+    expect(await page.evaluate(() => !!document.elementFromPoint(187, 406)?.closest('.dlg-barrier'))).toBe(true);
+    release();
+    await page.waitForSelector('[data-testid="choose-school"]', { state: 'attached' });
+    await context.close();
+  });
+
   it('still signs the device out, closes the busy dialog and says what failed', async () => {
     const m = member((x) => x.role === 'alumni');
     const { context, page } = await openShell(m, { prefs: { long: 'ar', locale: 'ar' } });
