@@ -6,7 +6,10 @@ export function ActiveWidget(): ReactNode {
   return (
     <div className="gate gate-faded" data-testid="gate-disabled">
       <img src="images/logo_last.png" alt="" style={{ width: '70%' }} />
-      <p className="gate-text">Votre compte a été désactivé ! </p>
+      {/* A fixed French text: in Arabic its "!" must stay at its end. */}
+      <p className="gate-text" dir="ltr">
+        Votre compte a été désactivé !{' '}
+      </p>
     </div>
   );
 }
