@@ -37,9 +37,11 @@ export function placeholderScreen<P extends object>(name: string): ComponentType
           </IonHeader>
         )}
         <IonContent className="ion-padding">
-          <p style={{ fontWeight: 700 }}>{name}</p>
-          <p style={{ fontSize: 12, color: '#777', wordBreak: 'break-all' }}>{summary(props as Record<string, unknown>)}</p>
-          {isPage && nav.canPop() && <IonButton onClick={() => nav.pop()}>Retour</IonButton>}
+          <div style={{ padding: '0 16px' }}>
+            <p style={{ fontWeight: 700 }}>{name}</p>
+            <p style={{ fontSize: 12, color: '#777', wordBreak: 'break-all' }}>{summary(props as Record<string, unknown>)}</p>
+            {isPage && nav.canPop() && <IonButton onClick={() => nav.pop()}>Retour</IonButton>}
+          </div>
         </IonContent>
       </div>
     );
