@@ -20,7 +20,7 @@ import { infoUserFromLogin, normaliseIdentifier } from './InfoUser';
 import { BottomNavigation } from './OtherScreens';
 import { Register } from './Register';
 import { Reset_PasswordRole } from './Reset_PasswordRole';
-import { postSchoolForm } from './schoolApi';
+import { postToSchoolBase } from './schoolApi';
 import { keepSchoolPassword, schoolPasswordKey, setIntOrRemove } from './signedIn';
 import { rememberMember } from './storeMember';
 import { useSnackBar } from './SnackBar';
@@ -69,7 +69,7 @@ function Login1({
 
   const auth_api_school = async (identifier: string, password: string, repaired = false): Promise<void> => {
     const username = normaliseIdentifier(identifier);
-    const login = await postSchoolForm(school.url ?? '', '/api/login', { username, password });
+    const login = await postToSchoolBase(school.url ?? '', '/api/login', { username, password });
     if (!alive.current) return;
     if (!login.ok) return fail(t(login.reason === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
     const answer = login.body;

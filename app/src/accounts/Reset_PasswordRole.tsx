@@ -10,7 +10,7 @@ import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { normaliseIdentifier } from './InfoUser';
 import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
 import { ResetCard } from './ResetCard';
-import { postSchoolForm } from './schoolApi';
+import { postToSchoolBase } from './schoolApi';
 import { useSnackBar } from './SnackBar';
 import { TextButton } from './TextButton';
 
@@ -36,7 +36,7 @@ export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
     if (!checks.passes()) return;
     setMessage('');
     setBusy(true);
-    const answer = await postSchoolForm(school, '/api/forgot_password', { username: normaliseIdentifier(identifiantCtl.text) });
+    const answer = await postToSchoolBase(school, '/api/forgot_password', { username: normaliseIdentifier(identifiantCtl.text) });
     setBusy(false);
     if (!alive.current) return;
     if (!answer.ok) {

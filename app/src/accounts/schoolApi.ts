@@ -2,8 +2,8 @@ import { isJsonMap, type JsonMap } from '../backend/ParseServer';
 
 export type SchoolAnswer = { ok: true; body: JsonMap } | { ok: false; reason: 'network' | 'format' };
 
-/** Posts a form to a school's API (no headers of our own: the form sets its content type). */
-export async function postSchoolForm(base: string, path: string, fields: Record<string, string>): Promise<SchoolAnswer> {
+/** Posts a form under a school's full API base, as the school record names it (no headers of our own: the form sets its content type). */
+export async function postToSchoolBase(base: string, path: string, fields: Record<string, string>): Promise<SchoolAnswer> {
   let text: string;
   try {
     const res = await fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
