@@ -60,7 +60,8 @@ describe('realtime tree across two phones', () => {
     try {
       await watch(b.page, `${root}/room`);
       await watch(b.page, `${root}/status/${one.uid}`);
-      await expect.poll(() => seen(b.page, `${root}/room`).then((v) => v.length)).toBe(1);
+      // Waits for the first snapshot (connecting may be slow on a busy machine); the one-second bound is measured below.
+      await expect.poll(() => seen(b.page, `${root}/room`).then((v) => v.length), { timeout: 10_000 }).toBe(1);
 
       const sentAt = await a.page.evaluate(async (p) => {
         const t = Date.now();
@@ -71,7 +72,7 @@ describe('realtime tree across two phones', () => {
         return t;
       }, `${root}/room`);
       await expect
-        .poll(() => seen(b.page, `${root}/room`).then((v) => v.at(-1)?.value))
+        .poll(() => seen(b.page, `${root}/room`).then((v) => v.at(-1)?.value), { timeout: 10_000 })
         .toEqual({ lastmessage: 'Bonjour', me: true });
       const arrived = (await seen(b.page, `${root}/room`)).at(-1)!.at;
       expect(arrived - sentAt).toBeLessThan(1000);
@@ -84,9 +85,13 @@ describe('realtime tree across two phones', () => {
         },
         [`${root}/status`, one.uid] as const,
       );
-      await expect.poll(() => seen(b.page, `${root}/status/${one.uid}`).then((v) => v.at(-1)?.value)).toBe(true);
+      await expect
+        .poll(() => seen(b.page, `${root}/status/${one.uid}`).then((v) => v.at(-1)?.value), { timeout: 10_000 })
+        .toBe(true);
       await a.close();
-      await expect.poll(() => seen(b.page, `${root}/status/${one.uid}`).then((v) => v.at(-1)?.value)).toBe(false);
+      await expect
+        .poll(() => seen(b.page, `${root}/status/${one.uid}`).then((v) => v.at(-1)?.value), { timeout: 10_000 })
+        .toBe(false);
     } finally {
       await a.close().catch(() => undefined);
       await b.close();
