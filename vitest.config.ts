@@ -45,6 +45,8 @@ export default defineConfig(async () => {
             env,
             testTimeout: 60_000,
             hookTimeout: 60_000,
+            // A browser on a busy machine can take more than the default second to show what a test waits for.
+            expect: { poll: { timeout: 10_000 } },
             maxWorkers: 4,
           },
         },
