@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -38,6 +39,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   await waitForReady(child, 180_000);
 
+  const stopEmulator = names.includes('integration') ? await startAuthEmulator(cfg.dataDir) : async () => undefined;
+
   let closePreview: (() => Promise<void>) | undefined;
   if (needsApp) {
     const { build, preview } = await import('vite');
@@ -63,6 +66,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   return async () => {
     await closePreview?.();
+    await stopEmulator();
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
@@ -70,4 +74,72 @@ export default async function setup(project: TestProject): Promise<() => Promise
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   };
+}
+
+/**
+ * The Firebase Authentication emulator runs offline: the Firebase Auth adapter is tested against it. Workers start
+ * after this set-up, so they see FIREBASE_AUTH_EMULATOR_HOST.
+ */
+async function startAuthEmulator(dataDir: string): Promise<() => Promise<void>> {
+  const bin = path.join(root, 'node_modules', '.bin', 'firebase');
+  if (process.env.FIREBASE_AUTH_EMULATOR_HOST || !fs.existsSync(bin)) return async () => undefined;
+  const port = 9099 + Number(process.env.STACK_SLOT ?? 0);
+  const dir = path.join(dataDir, 'firebase');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        ui: { enabled: false },
+        hub: { port: port + 100 },
+        logging: { port: port + 200 },
+      },
+    }),
+  );
+  const child = spawn(bin, ['emulators:start', '--only', 'auth', '--project', 'demo-campus'], {
+    cwd: dir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true' },
+    detached: true,
+  });
+  const ready = await new Promise<boolean>((resolve) => {
+    let out = '';
+    const timer = setTimeout(() => resolve(false), 60_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      if (/All emulators ready|emulators:start.*ready|Auth Emulator.*127\.0\.0\.1/i.test(out)) {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.pid === undefined) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* gone */
+    }
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      /* gone */
+    }
+  };
+  if (!ready) {
+    await stop();
+    console.warn('Firebase Auth emulator did not start; its adapter test is skipped');
+    return async () => undefined;
+  }
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${port}`;
+  return stop;
 }
