@@ -3,7 +3,8 @@
 import { settings } from '../../settings';
 import { localServiceAdapters } from './services';
 
-class MemoryStorage implements Storage {
+/** Storage kept in memory (Node has no localStorage). */
+export class MemoryStorage implements Storage {
   private m = new Map<string, string>();
   get length() {
     return this.m.size;
