@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackConfig } from '../config.js';
+// One key order for the app's adapter and this stand-in: both must sort children alike.
+import { compareKeys } from '../../app/src/platform/local/dbOrder.js';
 import { isInternalName, isRecord, JsonFile, own } from './persist.js';
 import { socketHub, type Client } from './socketHub.js';
 
@@ -79,21 +81,6 @@ function normalize(v: unknown, now: number, depth = 0): unknown {
     return Object.keys(out).length ? out : null;
   }
   throw new BadRequest('unsupported value');
-}
-
-const INT_KEY = /^-?(0|[1-9]\d{0,9})$/;
-
-function isIntKey(k: string): boolean {
-  return INT_KEY.test(k) && Math.abs(Number(k)) <= 2 ** 31 - 1;
-}
-
-export function compareKeys(a: string, b: string): number {
-  const ia = isIntKey(a);
-  const ib = isIntKey(b);
-  if (ia && ib) return Number(a) - Number(b);
-  if (ia) return -1;
-  if (ib) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function rank(v: unknown): number {
