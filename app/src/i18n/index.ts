@@ -4,6 +4,28 @@ import fr from './fr.json';
 import ar from './ar.json';
 import { platform } from '../platform';
 
+type Dict = Record<string, string>;
+
+/**
+ * Each subsystem keeps its texts in files of its own (`<area>.fr.json`, `<area>.ar.json`) beside the frame's
+ * `fr.json`/`ar.json`; they are merged into one dictionary per language.
+ */
+const areaFiles = import.meta.glob<Dict>('./*.{fr,ar}.json', { eager: true, import: 'default' });
+
+export function mergeDictionaries(base: Dict, files: Record<string, Dict>, lang: Lang): Dict {
+  const out: Dict = { ...base };
+  for (const [file, dict] of Object.entries(files)) {
+    if (!file.endsWith(`.${lang}.json`)) continue;
+    Object.assign(out, dict);
+  }
+  return out;
+}
+
+export const dictionaries: Record<Lang, Dict> = {
+  fr: mergeDictionaries(fr, areaFiles, 'fr'),
+  ar: mergeDictionaries(ar, areaFiles, 'ar'),
+};
+
 export type Lang = 'fr' | 'ar';
 export const SUPPORTED: readonly Lang[] = ['fr', 'ar'];
 export const FALLBACK: Lang = 'ar';
@@ -29,7 +51,7 @@ function applyDocument(lang: Lang): void {
 export async function initI18n(lang: Lang): Promise<typeof i18next> {
   if (!i18next.isInitialized) {
     await i18next.use(initReactI18next).init({
-      resources: { fr: { translation: fr }, ar: { translation: ar } },
+      resources: { fr: { translation: dictionaries.fr }, ar: { translation: dictionaries.ar } },
       lng: lang,
       // Keys are French sentences: no nesting, and a missing key shows as written, never in the other language.
       keySeparator: false,
