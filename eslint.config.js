@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-test*/**', 'stack/.data/**', 'app/android/**', 'app/ios/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-test*/**',
+      '**/dist-bench*/**',
+      'stack/.data/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -24,7 +34,7 @@ export default tseslint.config(
   },
   {
     // The stand-ins and tests run in Node.
-    files: ['stack/**/*.ts', 'test/**/*.ts', 'scripts/**/*.mjs', 'app/e2e/**/*.ts', '**/*.test.{ts,tsx}'],
+    files: ['stack/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs', 'app/e2e/**/*.ts', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

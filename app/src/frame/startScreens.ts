@@ -6,3 +6,4 @@ export const ChooseSchool = lazy(() => import('../accounts/ChooseSchool').then((
 export const Homeslides = lazy(() => import('../accounts/Homeslides').then((m) => ({ default: m.Homeslides })));
 export const ChatScreen = lazy(() => import('../messaging/ChatScreen').then((m) => ({ default: m.ChatScreen })));
 export const Invite_view = lazy(() => import('../messaging/Invite_view').then((m) => ({ default: m.Invite_view })));
+export const InactiveWidget = lazy(() => import('./InactiveWidget').then((m) => ({ default: m.InactiveWidget })));
