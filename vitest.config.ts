@@ -9,6 +9,8 @@ export default defineConfig(async () => {
   const env = { ...appEnv(stackConfig('test')), STACK_SLOT: process.env.STACK_SLOT };
   return {
     test: {
+      // A passing run prints its summary; the output of a failing test is shown with its failure.
+      silent: 'passed-only',
       globalSetup: ['test/globalSetup.ts'],
       projects: [
         {
@@ -18,6 +20,10 @@ export default defineConfig(async () => {
             include: ['app/src/**/*.test.{ts,tsx}'],
             exclude: ['app/src/**/*.int.test.{ts,tsx}', '**/node_modules/**'],
             environment: 'happy-dom',
+            // Frames keep their address but load nothing (happy-dom would otherwise report each one as an error).
+            environmentOptions: {
+              happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+            },
             setupFiles: ['test/unitSetup.ts'],
             env,
           },

@@ -1,6 +1,7 @@
 import './dnsLocalhost';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { MemoryStorage } from '../app/src/platform/local/testing';
+import { installConsoleGuard } from './consoleGuard';
 
 // The app's local preferences live in localStorage; give Node tests an in-memory one.
 if (typeof globalThis.localStorage === 'undefined') {
@@ -11,3 +12,8 @@ if (typeof globalThis.localStorage === 'undefined') {
 if (typeof globalThis.WebSocket === 'undefined') {
   (globalThis as { WebSocket: unknown }).WebSocket = NodeWebSocket;
 }
+
+// Files that render screens against the stack run in happy-dom.
+const dom = typeof document !== 'undefined' ? await import('./domSetup') : undefined;
+
+installConsoleGuard(dom?.HAPPY_DOM_ONLY);

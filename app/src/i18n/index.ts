@@ -59,6 +59,7 @@ export async function initI18n(lang: Lang): Promise<typeof i18next> {
       fallbackLng: false,
       returnEmptyString: false,
       interpolation: { escapeValue: false },
+      showSupportNotice: false,
     });
   } else {
     await i18next.changeLanguage(lang);
