@@ -13,16 +13,20 @@ const analytics: Analytics = {
 };
 
 // Development builds only: /?gallery=parts opens the gallery of shared screen parts (dropped from production builds).
+const gallery = new URLSearchParams(window.location.search).get('gallery');
 const PartsGallery: ComponentType<{ analytics: Analytics }> | null =
-  import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'parts'
-    ? lazy(() => import('./frame/parts/PartsGallery'))
+  import.meta.env.DEV && gallery === 'parts' ? lazy(() => import('./frame/parts/PartsGallery')) : null;
+// Development and browser-test builds: /?gallery=feed&mode=… hosts the feed in a mode that no page opens yet.
+const FeedGallery: ComponentType<{ analytics: Analytics }> | null =
+  (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') && gallery === 'feed'
+    ? lazy(() => import('./wall/FeedGallery'))
     : null;
 
 export function App(): ReactNode {
   const onRouteChange = useCallback((name: string) => analytics.logScreenView(name), []);
   return (
     <AppScope>
-      <NavProvider root={PartsGallery ?? RootPage} rootProps={{ analytics }} onRouteChange={onRouteChange} />
+      <NavProvider root={PartsGallery ?? FeedGallery ?? RootPage} rootProps={{ analytics }} onRouteChange={onRouteChange} />
     </AppScope>
   );
 }

@@ -504,7 +504,9 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
           startDate: month - 30 * DAY,
           endDate: month + (p.expired ? -3 : 120) * DAY,
           createdDate: month - (10 + i) * DAY,
-          ...(p.video ? { video: p.video } : {}),
+          ...(p.video ? { video: p.video === LOCAL_VIDEO ? `${cfg.appUrl}${LOCAL_VIDEO}` : p.video } : {}),
+          // Posts of the news account also show on the wall's news tab.
+          ...(p.byNewsAccount ? { author: ptr('users', NEWS_ACCOUNT_ID), active: 1 } : {}),
         },
         30 + i * 20,
       ),
@@ -527,6 +529,7 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
           rate: p.rate,
           sector: p.sector,
           createdDate: month - (5 + i) * DAY,
+          ...(p.byNewsAccount ? { author: ptr('users', NEWS_ACCOUNT_ID), active: 1 } : {}),
         },
         40 + i * 15,
       ),
@@ -1056,6 +1059,9 @@ const POLLS: { by: string; question: string; options: string[] }[] = [
   { by: 'ines.haddad', question: 'Faut-il prolonger les horaires de la bibliothèque ?', options: ['Oui', 'Non'] },
 ];
 
+/** A page of the app with Open Graph tags, standing for a partner's video page (the preview stand-in reads loopback). */
+const LOCAL_VIDEO = '/demo/video-semaine-du-livre.html';
+
 const PROMOTIONS: {
   partner: 'cafe' | 'fitness' | 'librairie' | 'pizza' | 'tech';
   name: string;
@@ -1069,6 +1075,7 @@ const PROMOTIONS: {
   latLng: string;
   expired?: boolean;
   video?: string;
+  byNewsAccount?: boolean;
 }[] = [
   {
     partner: 'cafe',
@@ -1145,6 +1152,21 @@ const PROMOTIONS: {
     latLng: '33.57512;-7.59213',
     expired: true,
   },
+  {
+    partner: 'librairie',
+    name: 'Semaine du livre étudiant',
+    summary: 'Une sélection de romans, manuels et bandes dessinées à prix réduit.',
+    description:
+      '<p>Présentez votre carte d’étudiant en caisse.</p>\\n<p>Offre cumulable avec la carte de fidélité.</p><ul><li>Romans</li><li>Manuels</li><li>Bandes dessinées</li></ul>',
+    pics: ['bibliotheque', 'amphi', 'campus', 'diplomes', 'forum', 'laboratoire', 'concert'],
+    selling: '120',
+    initial: '160',
+    rate: '-25%',
+    sector: 'loisirs',
+    latLng: '33.58113;-7.60533',
+    video: LOCAL_VIDEO,
+    byNewsAccount: true,
+  },
 ];
 
 const PRODUCTS: {
@@ -1157,6 +1179,7 @@ const PRODUCTS: {
   initial: string;
   rate: string;
   sector: string;
+  byNewsAccount?: boolean;
 }[] = [
   {
     partner: 'tech',
@@ -1223,6 +1246,18 @@ const PRODUCTS: {
     initial: '75',
     rate: '-20%',
     sector: 'informatique',
+  },
+  {
+    partner: 'tech',
+    name: 'Sac à dos pour ordinateur',
+    summary: 'Compartiment rembourré 15 pouces, tissu déperlant.',
+    description: '<p>Garantie un an.</p><p>Retrait en magasin ou livraison sur le campus.</p>',
+    pics: ['sac', 'hackathon'],
+    selling: '249',
+    initial: '320',
+    rate: '-22%',
+    sector: 'informatique',
+    byNewsAccount: true,
   },
 ];
 

@@ -1,22 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  IonSpinner,
-  useIonToast,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, useIonToast, type RefresherEventDetail } from '@ionic/react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
 import type { Analytics } from '../frame/AppScope';
 import type { Auth } from '../backend/Auth';
-import { sp, w } from '../frame/scale';
+import { sp } from '../frame/scale';
 import { ParcPubCard } from '../wall/ParcPubCard';
-import { AnnonceCard, ProductCard, PromotionsCard, UserSearchWidget } from './feedStandins';
+import { AnnonceCard } from '../wall/AnnonceCard';
+import { ProductCard } from '../wall/ProductCard';
+import { PromotionsCard } from '../wall/PromotionsCard';
+import { ShimmerWidgets } from '../wall/ShimmerWidgets';
+import { UserSearchWidget } from './feedStandins';
 import { StreamPostsState, type FeedCard, type FeedFailure, type FeedMode, type FeedView } from './StreamPostsState';
 import './feed.css';
 
@@ -161,11 +157,7 @@ export function StreamParcPub(props: StreamParcPubProps): ReactNode {
   let body: ReactNode;
   if (view.loading) {
     body = grid ? (
-      <div className="feed-grid" data-testid="feed-shimmer">
-        {Array.from({ length: 6 }, (_, i) => (
-          <IonSkeletonText key={i} animated style={{ height: w(180), borderRadius: w(10), margin: 0 }} />
-        ))}
-      </div>
+      ShimmerWidgets.shimmerlist()
     ) : (
       <div className="feed-loading" data-testid="feed-loading">
         <IonSpinner name="crescent" style={{ width: 50, height: 50 }} />

@@ -29,7 +29,7 @@ function isToggleResult(a: unknown): a is { numberlikes: number; isLiked: boolea
 }
 
 /** Grow to 1.8 and back, 400 ms each way, eased out on the way up. */
-function pulse(el: HTMLElement | null): void {
+export function pulse(el: HTMLElement | null): void {
   if (!el || typeof el.animate !== 'function') return;
   el.animate(
     [{ transform: 'scale(1)', easing: 'ease-out' }, { transform: 'scale(1.8)', easing: 'ease-in' }, { transform: 'scale(1)' }],

@@ -1,11 +1,25 @@
+import type { ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
-import { placeholderScreen } from '../frame/Placeholder';
+import { BackBar } from '../home/BackBar';
+import { PromotionsCard } from './PromotionsCard';
+import '../home/feed.css';
 
 export interface Promo_detailsProps {
   offer: Offers;
   user: User;
 }
 
-/** The details page of a promotion. */
-export const Promo_details = placeholderScreen<Promo_detailsProps>('Promo_details');
+/** The details page of a promotion: its card in the details form under a plain bar. */
+export function Promo_details({ offer, user }: Promo_detailsProps): ReactNode {
+  return (
+    <>
+      <BackBar />
+      <IonContent className="feed-content" data-testid="promo-details">
+        <style>{'.details-html a { color: #0000FF; }'}</style>
+        <PromotionsCard offer={offer} user={user} showDetails />
+      </IonContent>
+    </>
+  );
+}

@@ -62,7 +62,14 @@ export class Offers {
   urlVideo = 'null';
   pictures?: JsonValue[];
   distance?: string;
+  /** The signed-in member's like (the heart); unset until asked. */
   isLiked?: boolean;
+  /** The member saved the post (the star); unset until asked. */
+  isSaved?: boolean;
+  /** The member ordered the priced post; unset until asked. */
+  isOrdered?: boolean;
+  /** The member claimed the promotion's benefit; unset until asked. */
+  isClaimed?: boolean;
   numberlikes = 'null';
   author?: User;
   partner?: Partner;

@@ -12,10 +12,15 @@ export class BuyServices {
     return typeof answer.count === 'number' && answer.count > 0;
   }
 
-  /** The lookup answer (its `results` holds the claim) when the member has claimed; false otherwise; "error" on failure. */
+  /**
+   * The lookup answer (its `results` holds the member's newest claim) when the member has claimed; false otherwise;
+   * "error" on failure. The newest, so that the 24-hour wait counts from the last claim.
+   */
   async like(member: string | null | undefined, post: string | null | undefined): Promise<JsonMap | false | 'error'> {
     if (!isValidId(member) || !isValidId(post)) return false;
-    const answer = await this.parse_s.getparse(parsePath('buy', { where: reactionWhere(member, post), limit: 1 }));
+    const answer = await this.parse_s.getparse(
+      parsePath('buy', { where: reactionWhere(member, post), order: '-createdAt', limit: 1 }),
+    );
     if (isSentinel(answer) || !Array.isArray(answer.results)) return 'error';
     return answer.results.length === 0 ? false : answer;
   }

@@ -144,6 +144,14 @@ describe('BuyServices', () => {
     expect(await new BuyServices(unreachable()).like(salma, post)).toBe('error');
     expect(await new BuyServices(unreachable()).isliked(salma, post)).toBe(false);
   });
+
+  it("answers the member's newest claim, whose day the next claim waits for", async () => {
+    const post = await newPost(salma, { type: 'promotion' });
+    const claimer = await newMember();
+    for (const dte of ['2024-06-01 09:00:00.000', '2024-06-03 10:00:00.000', '2024-06-02 08:00:00.000'])
+      await create('buy', { author: pointer('users', claimer), post: pointer('offers', post), dte });
+    expect(await new BuyServices().like(claimer, post)).toMatchObject({ results: [{ dte: '2024-06-02 08:00:00.000' }] });
+  });
 });
 
 describe('CommentFunctions', () => {
