@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { sp, w } from '../frame/scale';
+import { CampusFrame } from './CampusFrame';
+import { SchoolLoad } from './SchoolLoad';
+import { TeacherServices } from './TeacherServices';
+import { useSchoolLoad } from './useSchoolLoad';
+
+export interface Detail_absProps {
+  user_id: number | undefined;
+  token: number | undefined;
+  batch_id: number;
+  student_id: number;
+  school: string | undefined;
+  /** The student's name, the screen's title. */
+  name: string;
+}
+
+/** One student's absences in a class, each with its subject and date. */
+export function Detail_abs({ user_id, token, batch_id, student_id, school, name }: Detail_absProps): ReactNode {
+  const { t } = useTranslation();
+  const { state, retry } = useSchoolLoad(
+    () => TeacherServices.detail_attendance(user_id, token, student_id, batch_id, school),
+    `${user_id}:${token}:${student_id}:${batch_id}:${school}`,
+  );
+  return (
+    <CampusFrame title={<bdi>{name}</bdi>}>
+      <SchoolLoad state={state} retry={retry}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <p className="campus-empty" data-testid="no-result" style={{ fontSize: sp(13), marginTop: w(40) }}>
+              {t('Aucun résultat trouvé')}
+            </p>
+          ) : (
+            <div data-testid="details" style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: w(10) }}>
+              {rows.map((r, i) => (
+                <div
+                  key={i}
+                  className="campus-card"
+                  data-testid="detail"
+                  style={{ borderRadius: w(12), padding: `${w(14)} ${w(16)}`, fontSize: sp(14) }}
+                >
+                  <bdi>{r.matiere}</bdi>
+                  <bdi>{r.date}</bdi>
+                </div>
+              ))}
+            </div>
+          )
+        }
+      </SchoolLoad>
+    </CampusFrame>
+  );
+}
