@@ -12,6 +12,7 @@ import {
   fixedId,
   type DemoMember,
 } from '../seedData.js';
+import { CROSSING_REQUESTS, profileFields } from '../profileSeed.js';
 
 export interface SeedRecord {
   className: string;
@@ -218,6 +219,7 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
     if (m.lat !== undefined && m.lng !== undefined) {
       Object.assign(fields, { lat: m.lat, lng: m.lng, location: geo(m.lat, m.lng) });
     }
+    Object.assign(fields, profileFields(m));
     add('users', m.objectId, fields, ago((300 - i) * DAY));
   });
   // The news account.
@@ -313,6 +315,10 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
   ['imane.tazi', 'omar.chraibi', 'hiba.alaoui', 'ines.haddad'].forEach((p, i) => request(byPrefix(p), salma, false, 2 + i));
   request(salma, byPrefix('rania.sebti'), false, 1);
   request(byPrefix('meryem.saidi'), byPrefix('anas.bouzid'), false, 3);
+  for (const [a, b] of CROSSING_REQUESTS) {
+    request(byPrefix(a), byPrefix(b), false, 6);
+    request(byPrefix(b), byPrefix(a), false, 5);
+  }
 
   // Posts.
   const staffA = byPrefix('adil.sqalli');

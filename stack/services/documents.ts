@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
 import { DEMO_MEMBERS } from '../seedData.js';
+import { presenceDocument } from '../profileSeed.js';
 import { dict, HttpError, isInternalName, isRecord, JsonFile, own, randomId } from './persist.js';
 
 // The document-store stand-in: collections of JSON documents (sub-collections under documents), for signed-in
@@ -98,9 +99,11 @@ function compare(a: unknown, b: unknown): number {
 // notification document. Missing ones only: what the app changed since stays.
 function seedMemberDocuments(docs: Record<string, Stored>): void {
   const lastSeen = Date.UTC(2026, 0, 5, 9, 30);
+  const now = Date.now();
   for (const m of DEMO_MEMBERS) {
     if (!m.hasRecord) continue;
-    docs[`users/${m.uid}`] ??= { data: { online: false, last_active: lastSeen, offline: '' }, updatedAt: lastSeen };
+    const presence = presenceDocument(m, lastSeen, now);
+    if (presence) docs[`users/${m.uid}`] ??= { data: presence, updatedAt: lastSeen };
     docs[`user_notifications/${m.uid}`] ??= {
       data: { send: m.active === 1 ? 'yes' : 'no', my_token: '', name: `${m.firstname}  ${m.lastname}`, image: '' },
       updatedAt: lastSeen,
@@ -126,21 +129,8 @@ export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): P
     return answer(docPath(req));
   });
 
-  app.put('/docs/*', async (req) => {
-    requireUser(cfg, req);
-    const path = docPath(req);
-    docs[path] = { data: body(req), updatedAt: Date.now() };
-    store.changed();
-    return answer(path);
-  });
-
-  app.patch('/docs/*', async (req, reply) => {
-    requireUser(cfg, req);
-    const path = docPath(req);
-    const changes = body(req);
-    const d = docs[path];
-    if (!d) return reply.status(404).send({ error: `No document to update: ${path}`, code: 'not-found' });
-    // Dotted names change nested fields, as the hosted store's update does.
+  // Dotted names change nested fields, as the hosted store's update does.
+  const applyChanges = (d: Stored, changes: Data) => {
     for (const [k, v] of Object.entries(changes)) {
       const parts = k.split('.');
       let cur: Data = d.data;
@@ -151,6 +141,34 @@ export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): P
       cur[parts[parts.length - 1]] = v;
     }
     d.updatedAt = Date.now();
+  };
+
+  // PUT sets the whole document; with `merge: true` it creates a missing one or changes only the named fields.
+  app.put('/docs/*', async (req) => {
+    requireUser(cfg, req);
+    const path = docPath(req);
+    const data = body(req);
+    const merge = (req.body as Data).merge;
+    if (merge !== undefined && typeof merge !== 'boolean') throw new HttpError(400, 'merge must be true or false');
+    const d = docs[path];
+    if (merge && d) {
+      // Top-level names only: a merge set takes its keys as they stand, dots included.
+      for (const [k, v] of Object.entries(data)) d.data[k] = v;
+      d.updatedAt = Date.now();
+    } else {
+      docs[path] = { data, updatedAt: Date.now() };
+    }
+    store.changed();
+    return answer(path);
+  });
+
+  app.patch('/docs/*', async (req, reply) => {
+    requireUser(cfg, req);
+    const path = docPath(req);
+    const changes = body(req);
+    const d = docs[path];
+    if (!d) return reply.status(404).send({ error: `No document to update: ${path}`, code: 'not-found' });
+    applyChanges(d, changes);
     store.changed();
     return answer(path);
   });

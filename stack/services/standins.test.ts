@@ -145,6 +145,7 @@ describe('stand-ins refuse bad input', () => {
     const bad: [string, string, string | undefined][] = [
       ['PUT', '/docs/users/x', '{}'],
       ['PUT', '/docs/users/x', '{"data":[1]}'],
+      ['PUT', '/docs/users/x', '{"data":{},"merge":"yes"}'],
       ['GET', '/docs/users', undefined],
       ['POST', '/docs/users/x', '{"data":{}}'],
       ['POST', '/docs-query', '{"collection":"users/x"}'],

@@ -8,6 +8,7 @@ import { currentLang } from '../i18n';
 import { log } from '../logger';
 import { GeolocationError, platform, type Unsubscribe } from '../platform';
 import type { Analytics } from './AppScope';
+import { Presence } from '../profiles/Presence';
 import { Menu } from './Menu';
 import { useBackHandler, useIsTopRoute, useNav } from './Nav';
 import { h, w } from './scale';
@@ -248,23 +249,10 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
         );
     };
 
-    const make_user_online = async () => {
-      const id1 = user.auth_id;
-      if (!isValidId(id1)) return;
-      await p.documentStore.doc(`users/${id1}`).update({ online: true, last_active: 0 });
-      if (!live) return;
-      const status = p.realtimeDb.ref('status');
-      status.update({ [id1]: true }).catch((e: unknown) => log.debug('status', e));
-      status
-        .onDisconnect()
-        .update({ [id1]: false })
-        .catch((e: unknown) => log.debug('status on disconnect', e));
-    };
-
     void getLocation().then((ok) => {
       if (!ok || !live) return;
       setNotifi().catch((e: unknown) => log.debug('no notification flag', e));
-      make_user_online().catch((e: unknown) => log.debug('presence not written', e instanceof Error ? e.message : e));
+      void Presence.shellOnline(user.auth_id);
     });
     return () => {
       live = false;

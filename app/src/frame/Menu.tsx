@@ -9,6 +9,7 @@ import { Routes } from '../backend/Routes';
 import { currentLang, setLocale, type Lang } from '../i18n';
 import { log } from '../logger';
 import { platform } from '../platform';
+import { Presence } from '../profiles/Presence';
 import type { Analytics } from './AppScope';
 import { useNav } from './Nav';
 import { h, sp, w } from './scale';
@@ -346,11 +347,7 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
     let failure: unknown = null;
     if (isValidId(authId)) {
       const ignore = (what: string) => (e: unknown) => log.debug(what, 'not written', e instanceof Error ? e.message : e);
-      p.documentStore.doc(`users/${authId}`).update({ online: false, last_active: Date.now() }).catch(ignore('presence'));
-      p.realtimeDb
-        .ref('status')
-        .update({ [authId]: false })
-        .catch(ignore('status'));
+      void Presence.shellOffline(authId);
       p.documentStore.doc(`user_notifications/${authId}`).update({ send: 'no' }).catch(ignore('notification document'));
     }
     try {

@@ -6,8 +6,8 @@ import { placeholderScreen } from '../frame/Placeholder';
 export interface Invite_viewProps {
   /** The other member's authentication id. */
   peerId: string;
-  /** The id of the notification document. */
-  notificationId: string;
+  /** The id of the notification document; the member profile passes none (the view looks it up). */
+  notificationId?: string;
   /** The signed-in member's authentication id. */
   myId: string;
   /** The signed-in member. */

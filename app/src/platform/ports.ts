@@ -207,8 +207,8 @@ export interface DocRef {
   readonly path: string;
   collection(name: string): CollectionRef;
   get(): Promise<DocSnapshot>;
-  /** Creates or replaces the whole document. */
-  set(data: DocData): Promise<void>;
+  /** Creates or replaces the whole document; with `merge`, creates it or changes only the named fields. */
+  set(data: DocData, options?: { merge?: boolean }): Promise<void>;
   /** Changes the named fields; fails with code 'not-found' when the document does not exist. */
   update(data: DocData): Promise<void>;
   delete(): Promise<void>;

@@ -1,4 +1,5 @@
-import { ParseServer, pointer } from '../ParseServer';
+import { isJsonMap, ParseServer, pointer } from '../ParseServer';
+import { log } from '../../logger';
 import { platform } from '../../platform';
 import { background } from './ReactionService';
 
@@ -17,15 +18,24 @@ export class Block {
 
   /**
    * Records that `userS` blocks `blockedS` (Firebase ids) with pointers to `blockedd` and `userd`
-   * (object ids), and removes both chat-room entries of the pair. Nothing is awaited.
+   * (object ids), and then removes both chat-room entries of the pair. Answers true once the server has stored
+   * the record; the room removals run in the background.
    */
-  static async insert_block(userS: string, blockedS: string, blockedd: string, userd: string): Promise<void> {
+  static async insert_block(userS: string, blockedS: string, blockedd: string, userd: string): Promise<boolean> {
     const body = { userS, blockedS, blockedd: pointer('users', blockedd), userd: pointer('users', userd) };
-    background('block', () => Block.parse_s.postparse('block', body));
-    // Ids that could name another node are never put into a path.
-    if (!UID.test(userS) || !UID.test(blockedS)) return;
+    let stored = false;
+    try {
+      const answer = await Block.parse_s.postparse('block', body);
+      stored = isJsonMap(answer) && typeof answer.objectId === 'string';
+      if (!stored) log.debug('block:', answer);
+    } catch (e) {
+      log.debug('block failed', e instanceof Error ? e.message : e);
+    }
+    // The conversation goes only with a block that stands; ids that could name another node never reach a path.
+    if (!stored || !UID.test(userS) || !UID.test(blockedS)) return stored;
     for (const room of [`${userS}_${blockedS}`, `${blockedS}_${userS}`]) {
       background(`room ${room}`, () => platform().realtimeDb.ref('room_tuvo').child(room).remove());
     }
+    return stored;
   }
 }

@@ -1,4 +1,5 @@
-import { isSentinel, isValidId, ParseServer, parsePath, pointer, type JsonMap } from '../ParseServer';
+import { isJsonMap, isSentinel, isValidId, ParseServer, parsePath, pointer, type JsonMap } from '../ParseServer';
+import { log } from '../../logger';
 import { isDecodeError } from '../models/decode';
 import { ConnectModel } from '../models/ConnectModel';
 import { readResults } from './results';
@@ -23,8 +24,12 @@ export class Connect {
     Connect._parse = p;
   }
 
-  /** Sends a request (or, with `accepted`, the reverse record of an acceptance) in the background. */
-  static async inser_request(sender: string, receiver: string, accepted: boolean): Promise<void> {
+  /**
+   * Sends a request (or, with `accepted`, the reverse record of an acceptance). Answers true once the server
+   * has stored the record, false when it was refused or could not be sent.
+   */
+  static async inser_request(sender: string, receiver: string, accepted: boolean): Promise<boolean> {
+    if (!isValidId(sender) || !isValidId(receiver)) return false;
     const body = {
       send_requ: sender,
       key_id: `${sender}_${receiver}`,
@@ -33,7 +38,14 @@ export class Connect {
       sendd: pointer('users', sender),
       accepted,
     };
-    background('connection request', () => Connect.parse_s.postparse('connect', body));
+    try {
+      const answer = await Connect.parse_s.postparse('connect', body);
+      if (isJsonMap(answer) && typeof answer.objectId === 'string') return true;
+      log.debug('connection request:', answer);
+    } catch (e) {
+      log.debug('connection request failed', e instanceof Error ? e.message : e);
+    }
+    return false;
   }
 
   /** Marks a request accepted, with the year and "M-YYYY" of today, in the background. */

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pointer } from '../ParseServer';
+import { ParseServer, pointer } from '../ParseServer';
 import { platform } from '../../platform';
 import { Block } from './Block';
 import { demoMember, DEMO_PASSWORD } from '../../../../stack/seedData';
-import { eventually, newMember, read } from './testSupport';
+import { eventually, newMember, read, unreachable } from './testSupport';
 
 const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
 
@@ -21,7 +21,7 @@ describe('Block', () => {
     await db.ref(`room_tuvo/${ub}_${ua}`).set({ last: 'Salut', time: 1 });
     await db.ref(`message_tuvo/${ua}_${ub}/m1`).set({ text: 'Salut' });
 
-    await Block.insert_block(ua, ub, a, b);
+    expect(await Block.insert_block(ua, ub, a, b)).toBe(true);
     const [record] = await eventually(
       async () => (await read(`block?where=${where({ userS: ua })}`)).results as Record<string, unknown>[],
       (r) => r.length === 1,
@@ -36,6 +36,16 @@ describe('Block', () => {
     );
     expect(rooms).toEqual([false, false]);
     expect((await db.ref(`message_tuvo/${ua}_${ub}/m1`).get()).value).toEqual({ text: 'Salut' });
+  });
+
+  it('answers false when the record could not be stored', async () => {
+    Block.parse_s = unreachable();
+    try {
+      expect(await Block.insert_block('uidBlockA', 'uidBlockB', 'abcdefghij', 'bcdefghijk')).toBe(false);
+    } finally {
+      Block.parse_s = new ParseServer();
+    }
+    expect((await read(`block?where=${where({ userS: 'uidBlockA' })}`)).results).toEqual([]);
   });
 
   it('keeps ids that would name other nodes out of the database paths', async () => {

@@ -15,7 +15,8 @@ describe('Connect', () => {
 
   it('writes a request, accepts it with year and "M-YYYY", and answers both directions', async () => {
     const [a, b] = [await newMember(), await newMember()];
-    await Connect.inser_request(a, b, false);
+    // The answer comes once the record is stored.
+    expect(await Connect.inser_request(a, b, false)).toBe(true);
     const [request] = await eventually(
       () => connectRecords({ key_id: `${a}_${b}` }),
       (r) => r.length === 1,
@@ -77,7 +78,7 @@ describe('Connect', () => {
     expect(await Connect.get_list_connect('abcdefghij')).toBe('No Internet');
     expect(await Connect.get_request_user('abcdefghij', 'bcdefghijk')).toBe('No Internet');
     expect(await Connect.get_request_user2('abcdefghij', 'bcdefghijk')).toBe('No Internet');
-    await expect(Connect.inser_request('abcdefghij', 'bcdefghijk', false)).resolves.toBeUndefined();
+    await expect(Connect.inser_request('abcdefghij', 'bcdefghijk', false)).resolves.toBe(false);
     await expect(Connect.update_request('abcdefghij')).resolves.toBeUndefined();
   });
 });

@@ -61,8 +61,8 @@ class Doc implements DocRef {
   get(): Promise<DocSnapshot> {
     return guard(async () => snap(await getDoc(this.r)));
   }
-  set(data: DocData): Promise<void> {
-    return guard(() => setDoc(this.r, data));
+  set(data: DocData, options?: { merge?: boolean }): Promise<void> {
+    return guard(() => (options?.merge ? setDoc(this.r, data, { merge: true }) : setDoc(this.r, data)));
   }
   update(data: DocData): Promise<void> {
     return guard(() => updateDoc(this.r, data));

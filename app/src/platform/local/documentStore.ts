@@ -101,8 +101,8 @@ class Doc implements DocRef {
   async get(): Promise<DocSnapshot> {
     return snapshot(await this.store.send<Wire>('GET', `/docs/${encode(this.s)}`));
   }
-  async set(data: DocData): Promise<void> {
-    await this.store.send('PUT', `/docs/${encode(this.s)}`, { data });
+  async set(data: DocData, options?: { merge?: boolean }): Promise<void> {
+    await this.store.send('PUT', `/docs/${encode(this.s)}`, options?.merge ? { data, merge: true } : { data });
   }
   async update(data: DocData): Promise<void> {
     await this.store.send('PATCH', `/docs/${encode(this.s)}`, { data });
