@@ -5,5 +5,5 @@ export type EventsProps = FeedPageProps;
 
 /** The events feed. */
 export function Events(props: EventsProps): ReactNode {
-  return <FeedPage {...props} title="Évènements" marker="1" category="event" />;
+  return <FeedPage {...props} title="Évènements" icon="images/call.svg" marker="1" category="event" />;
 }

@@ -5,5 +5,7 @@ export type PublicationsProps = FeedPageProps;
 
 /** The school's news posts. */
 export function Publications(props: PublicationsProps): ReactNode {
-  return <FeedPage {...props} title="Publications" marker="0" category="news" />;
+  return (
+    <FeedPage {...props} title="Publications" icon="images/ppp.svg" marker="0" category="news" hint="Actualités_informations" />
+  );
 }
