@@ -168,11 +168,11 @@ describe("another member's profile", () => {
     await openProfileFromPost(page, posts.get(connected.uid)!);
     await expect.poll(() => label(page)).toBe('Message');
     await page.click('[data-testid="connect-button"]');
-    const chat = page.locator('[data-placeholder="ChatScreen"]');
+    const chat = page.locator('[data-testid="chat-screen"]');
     await chat.waitFor();
-    expect(await chat.innerText()).toMatch(
-      new RegExp(`myId: ${viewer.uid}, peerId: ${connected.uid}.*fromInvitation: false`, 's'),
-    );
+    expect(await chat.getAttribute('data-my-id')).toBe(viewer.uid);
+    expect(await chat.getAttribute('data-peer-id')).toBe(connected.uid);
+    expect(await chat.getAttribute('data-from-invitation')).toBe('false');
     await context.close();
   });
 

@@ -202,15 +202,14 @@ describe.concurrent('start-up routing', () => {
     };
     await tap({ keyy: 'msg', my_key: 'someoneElse000000000000001_peerB0000000000000000000002' });
     await tap({ keyy: 'msg', my_key: `${member.uid}_peerA0000000000000000000001` });
-    const chat = page.locator('[data-placeholder="ChatScreen"]');
+    const chat = page.locator('[data-testid="chat-screen"]');
     await chat.waitFor();
     expect(await chat.count()).toBe(1);
-    const text = await chat.textContent();
-    expect(text).toContain(`myId: ${member.uid}`);
-    expect(text).toContain('peerId: peerA0000000000000000000001');
-    expect(text).toContain('fromInvitation: false');
+    expect(await chat.getAttribute('data-my-id')).toBe(member.uid);
+    expect(await chat.getAttribute('data-peer-id')).toBe('peerA0000000000000000000001');
+    expect(await chat.getAttribute('data-from-invitation')).toBe('false');
 
-    await chat.getByText('Retour', { exact: true }).click();
+    await chat.getByTestId('chat-back').click();
     await chat.waitFor({ state: 'detached' });
     await tap({ keyy: 'connect', sent_id: 'peerC0000000000000000000003', id_notification: 'notif1' });
     const invite = page.locator('[data-placeholder="Invite_view"]');

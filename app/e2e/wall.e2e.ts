@@ -223,9 +223,9 @@ describe('news wall', () => {
     expect(await sheet.locator('button', { hasText: 'Contacter' }).count()).toBe(1);
     await sheet.locator('button', { hasText: 'Contacter' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const chat = await page.waitForSelector('[data-placeholder="ChatScreen"]');
-    expect(await chat.textContent()).toContain(`peerId: ${other.uid}`);
-    await page.locator('[data-placeholder="ChatScreen"] ion-button', { hasText: 'Retour' }).click();
+    const chat = await page.waitForSelector('[data-testid="chat-screen"]');
+    expect(await chat.getAttribute('data-peer-id')).toBe(other.uid);
+    await page.locator('[data-testid="chat-screen"] [data-testid="chat-back"]').click();
 
     await card.locator('[data-testid="post-options"]').click();
     await page.locator('ion-action-sheet button', { hasText: 'Bloquer' }).click();

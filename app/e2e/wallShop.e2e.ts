@@ -367,12 +367,11 @@ describe('announcement cards', () => {
     const theirCard = page.locator(`[data-testid="annonce-card"][data-id="${theirs}"]`);
     expect(await theirCard.locator('[data-testid="annonce-menu"]').count()).toBe(0);
     await theirCard.locator('[data-testid="annonce-contact"]').click();
-    const chat = page.locator('[data-placeholder="ChatScreen"]');
+    const chat = page.locator('[data-testid="chat-screen"]');
     await chat.waitFor();
-    const args = (await chat.textContent()) ?? '';
-    expect(args).toContain(`myId: ${owner.uid}`);
-    expect(args).toContain(`peerId: ${other.uid}`);
-    expect(args).toContain('fromInvitation: false');
+    expect(await chat.getAttribute('data-my-id')).toBe(owner.uid);
+    expect(await chat.getAttribute('data-peer-id')).toBe(other.uid);
+    expect(await chat.getAttribute('data-from-invitation')).toBe('false');
 
     // Laid out again, the list no longer holds the deleted announcement.
     await page.reload();

@@ -8,6 +8,23 @@ function str(key: string, fallback: string): string {
 
 export type AdapterKind = 'local' | 'firebase';
 
+/** The origins ("scheme://host:port") of a comma-separated list of addresses; what is not an address is left out. */
+export function originsOf(list: string): string[] {
+  const out: string[] = [];
+  for (const item of list.split(',')) {
+    try {
+      const u = new URL(item.trim());
+      if (u.protocol === 'http:' || u.protocol === 'https:') out.push(u.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return out;
+}
+
+const servicesUrl = str('VITE_SERVICES_URL', 'http://127.0.0.1:1326');
+const fileStoreUrl = str('VITE_FILE_STORE_URL', 'http://127.0.0.1:1325');
+
 export const settings = {
   /** Scheme, host and port of the Parse Server. */
   parseUrl: str('VITE_PARSE_URL', 'http://127.0.0.1:1325'),
@@ -15,7 +32,7 @@ export const settings = {
   parseRestApiKey: str('VITE_PARSE_REST_API_KEY', 'campus-rest-key'),
   parseJavascriptKey: str('VITE_PARSE_JAVASCRIPT_KEY', 'campus-js-key'),
   /** The second Parse Server that only stores chat documents. */
-  fileStoreUrl: str('VITE_FILE_STORE_URL', 'http://127.0.0.1:1325'),
+  fileStoreUrl,
   fileStoreAppId: str('VITE_FILE_STORE_APP_ID', 'campus-app'),
   fileStoreRestApiKey: str('VITE_FILE_STORE_REST_API_KEY', 'campus-rest-key'),
   /** Fixed school API domain of the hosted service (the build-time alternative to the remote one). */
@@ -23,7 +40,7 @@ export const settings = {
   /** "https" in production; the local stack serves plain http. */
   schoolApiScheme: str('VITE_SCHOOL_API_SCHEME', 'https') as 'http' | 'https',
   /** The local stand-ins (auth, realtime tree, documents, files, push, config, search, link preview). */
-  servicesUrl: str('VITE_SERVICES_URL', 'http://127.0.0.1:1326'),
+  servicesUrl,
   pushRelayUrl: str('VITE_PUSH_RELAY_URL', 'http://127.0.0.1:1326'),
   searchUrl: str('VITE_SEARCH_URL', 'http://127.0.0.1:1326/search'),
   searchIndex: str('VITE_SEARCH_INDEX', 'users'),
@@ -38,6 +55,13 @@ export const settings = {
   /** Firebase user id of the account that always reaches the shell at alumni sign-in. */
   designatedAccountId: str('VITE_DESIGNATED_ACCOUNT_ID', ''),
   adapters: str('VITE_ADAPTERS', 'local') as AdapterKind,
+  /**
+   * Where chat pictures and voice messages may be loaded from: by default the file storage (the stand-ins, or
+   * Firebase Storage) and the file store; a message pointing elsewhere shows no media.
+   */
+  mediaOrigins: originsOf(
+    str('VITE_MEDIA_HOSTS', [servicesUrl, fileStoreUrl, 'https://firebasestorage.googleapis.com'].join(',')),
+  ),
   firebase: {
     apiKey: str('VITE_FIREBASE_API_KEY', ''),
     authDomain: str('VITE_FIREBASE_AUTH_DOMAIN', ''),

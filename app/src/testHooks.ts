@@ -3,3 +3,5 @@ export { ParseServer, parsePath } from './backend/ParseServer';
 export { AppServices } from './backend/AppServices';
 export { platform, setPlatform } from './platform';
 export { navigator as nav } from './frame/Nav';
+export { ChatScreen, Invite_view } from './frame/startScreens';
+export { User } from './backend/models/User';

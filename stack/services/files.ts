@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
+import { chatSeedFiles } from './chatSeed.js';
 import { dict, HttpError, isInternalName, JsonFile, randomId } from './persist.js';
 
 // The file-storage stand-in: signed-in clients upload bytes to a path (POST /files/upload?path=…, the body is
@@ -32,6 +33,18 @@ interface Meta {
   updatedAt: number;
 }
 
+/**
+ * Top folders that hold one sub-folder per member (`profile/<uid>/…`, `audio/<uid>/…`): only that member writes
+ * there, so one member cannot replace another's pictures or recordings.
+ */
+export const MEMBER_FOLDERS = ['profile', 'audio'];
+
+function checkOwner(p: string, uid: string): void {
+  const segs = p.split('/');
+  if (segs.length >= 3 && MEMBER_FOLDERS.includes(segs[0]) && segs[1] !== uid)
+    throw new HttpError(403, `only the member ${segs[1].slice(0, 40)} writes in ${segs[0]}/${segs[1].slice(0, 40)}/`);
+}
+
 function checkPath(raw: unknown): string {
   if (typeof raw !== 'string' || raw.length === 0 || raw.length > 512)
     throw new HttpError(400, 'path is required (at most 512 characters)');
@@ -51,6 +64,15 @@ export async function filesRoutes(app: FastifyInstance, cfg: StackConfig): Promi
   // Paths come from clients: a map without a prototype inherits no key.
   const files = (store.data.files = dict(store.data.files));
   const address = (p: string, m: Meta) => `${cfg.servicesUrl}/files/o/${encodeURIComponent(p)}?alt=media&token=${m.token}`;
+  // The demo conversations' pictures, voice clip and documents, where they are missing.
+  for (const f of chatSeedFiles()) {
+    if (files[f.path]) continue;
+    const bytes = f.bytes();
+    const blob = crypto.createHash('sha256').update(f.path).digest('hex');
+    fs.writeFileSync(path.join(dir, blob), bytes);
+    files[f.path] = { contentType: f.contentType, size: bytes.length, token: f.token, blob, updatedAt: Date.now() };
+    store.changed();
+  }
 
   await app.register(async (scope) => {
     scope.addContentTypeParser(ALLOWED_TYPES, { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES }, (_req, body, done) =>
@@ -62,8 +84,9 @@ export async function filesRoutes(app: FastifyInstance, cfg: StackConfig): Promi
     });
 
     scope.post('/files/upload', async (req) => {
-      requireUser(cfg, req);
+      const user = requireUser(cfg, req);
       const p = checkPath((req.query as Record<string, unknown>).path);
+      checkOwner(p, user.uid);
       const type = String(req.headers['content-type'] ?? '')
         .split(';')[0]
         .trim()

@@ -4,6 +4,8 @@ import type { StackConfig } from '../config.js';
 import { compareKeys } from '../../app/src/platform/local/dbOrder.js';
 import { isInternalName, isRecord, JsonFile, own } from './persist.js';
 import { socketHub, type Client } from './socketHub.js';
+import { seedChat } from './chatSeed.js';
+import { realtimeTestRoutes } from './realtimeTest.js';
 
 // The realtime-tree stand-in: one JSON tree, written and watched over the client's socket (channel "db").
 // Writes: set, update (multi-path), remove; reads: get; live queries: sub/unsub; on-disconnect writes run when
@@ -193,6 +195,9 @@ function overlaps(a: string[], b: string[]): boolean {
 export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
   const store = new JsonFile<{ root: Tree }>(cfg.dataDir, 'realtime.json', () => ({ root: {} }));
   app.addHook('onClose', async () => store.flush());
+  if (seedChat(cfg, store.data.root)) store.changed();
+  /** Tests only: how many more writes of an account are refused. */
+  const refusals = new Map<string, number>();
   const subs = new Map<Client, Map<string, Sub>>();
 
   const read = (path: string[]): unknown => childAt(store.data.root, path);
@@ -273,6 +278,14 @@ export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Pr
         ack({ error: 'permission_denied: sign in first', sid: typeof msg.sid === 'string' ? msg.sid : undefined });
         return;
       }
+      if (msg.op === 'set' || msg.op === 'update' || msg.op === 'remove') {
+        const left = refusals.get(client.user.uid) ?? 0;
+        if (left > 0) {
+          refusals.set(client.user.uid, left - 1);
+          ack({ error: 'permission_denied: refused for this test' });
+          return;
+        }
+      }
       switch (msg.op) {
         case 'set':
         case 'update': {
@@ -324,6 +337,11 @@ export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Pr
       if (e instanceof BadRequest) ack({ error: e.message, sid: typeof msg.sid === 'string' ? msg.sid : undefined });
       else throw e;
     }
+  });
+
+  realtimeTestRoutes(app, cfg, {
+    hub,
+    refuseWrites: (uid, count) => void (count > 0 ? refusals.set(uid, count) : refusals.delete(uid)),
   });
 
   const pending = new Map<Client, DisconnectOp[]>();

@@ -24,6 +24,12 @@ type Handler = (client: Client, msg: Record<string, unknown>) => void;
 export interface Hub {
   handle(channel: string, handler: Handler): void;
   clients(): Iterable<Client>;
+  /**
+   * Tests: closes the sockets of the account and holds its sign-in on new ones, so its phone stays cut off (its
+   * socket reconnects but is never ready) until release(). A browser's offline mode would leave sockets open.
+   */
+  hold(uid: string): void;
+  release(uid: string): void;
 }
 
 const hubs = new WeakMap<FastifyInstance, Hub>();
@@ -34,6 +40,9 @@ export function socketHub(app: FastifyInstance, cfg: StackConfig): Hub {
 
   const handlers = new Map<string, Handler>();
   const live = new Set<Client>();
+  const sockets = new Map<Client, WebSocket>();
+  const held = new Set<string>();
+  const waiting = new Map<string, (() => void)[]>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   let nextId = 1;
 
@@ -57,6 +66,7 @@ export function socketHub(app: FastifyInstance, cfg: StackConfig): Hub {
       },
     };
     live.add(client);
+    sockets.set(client, ws);
     ws.on('message', (raw, isBinary) => {
       let msg: unknown;
       try {
@@ -69,13 +79,13 @@ export function socketHub(app: FastifyInstance, cfg: StackConfig): Hub {
         return;
       }
       if (msg.ch === 'auth') {
-        client.user = msg.token === null ? null : verifyIdToken(cfg, typeof msg.token === 'string' ? msg.token : null);
-        client.send({
-          ch: 'auth',
-          ok: msg.token === null || client.user !== null,
-          uid: client.user?.uid ?? null,
-          id: msg.id ?? null,
-        });
+        const user = msg.token === null ? null : verifyIdToken(cfg, typeof msg.token === 'string' ? msg.token : null);
+        const answer = () => {
+          client.user = user;
+          client.send({ ch: 'auth', ok: msg.token === null || user !== null, uid: user?.uid ?? null, id: msg.id ?? null });
+        };
+        if (user && held.has(user.uid)) waiting.set(user.uid, [...(waiting.get(user.uid) ?? []), answer]);
+        else answer();
         return;
       }
       const handler = handlers.get(msg.ch);
@@ -92,6 +102,7 @@ export function socketHub(app: FastifyInstance, cfg: StackConfig): Hub {
     ws.on('error', () => undefined);
     ws.on('close', () => {
       live.delete(client);
+      sockets.delete(client);
       for (const fn of closers) {
         try {
           fn();
@@ -112,6 +123,17 @@ export function socketHub(app: FastifyInstance, cfg: StackConfig): Hub {
   const hub: Hub = {
     handle: (channel, handler) => void handlers.set(channel, handler),
     clients: () => live.values(),
+    hold(uid) {
+      held.add(uid);
+      for (const [client, ws] of sockets) if (client.user?.uid === uid) ws.terminate();
+    },
+    release(uid) {
+      held.delete(uid);
+      const answers = waiting.get(uid) ?? [];
+      waiting.delete(uid);
+      // A socket closed meanwhile drops its answer (send() checks that it is open).
+      for (const answer of answers) answer();
+    },
   };
   hubs.set(app, hub);
   return hub;

@@ -261,6 +261,13 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     };
   }, []);
 
+  // Chat messages that an earlier run could not send go out as soon as the member is in.
+  useEffect(() => {
+    import('../messaging/ChatOutbox')
+      .then((m) => m.chatOutbox().start())
+      .catch((e: unknown) => log.debug('chat outbox not started', e));
+  }, []);
+
   // A rebuild a second later; one still waiting when the shell goes is dropped.
   const Reload = useCallback(() => {
     const timer = setTimeout(() => {

@@ -8,7 +8,8 @@ import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
 import { screenWidth } from '../frame/parts/screen';
 import { Details_user } from '../profiles/Details_user';
-import { ChatScreen } from '../messaging/ChatScreen';
+// The chat loads with its own code, on first use.
+import { ChatScreen } from '../frame/startScreens';
 import { Avatar } from './Avatar';
 import { PartnerCardDetails } from './PartnerCardDetails';
 import { timeAgo } from './timeAgo';
