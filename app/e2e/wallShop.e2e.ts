@@ -106,7 +106,7 @@ async function openFeed(member: ReturnType<typeof demoMember>, query: string, lo
 }
 
 describe('priced posts', () => {
-  const alumnus = demoMember('tarik.benani');
+  const alumnus = demoMember('amine.lazrak');
   afterAll(() => asMaster('PUT', `classes/users/${alumnus.objectId}`, { phone: { __op: 'Delete' } }));
 
   it('open from the news tab, count the visit; an alumnus orders with a checked phone and cancels', async () => {

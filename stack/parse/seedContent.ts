@@ -462,6 +462,7 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
           time_an: a.type === 'Général_oru' ? '' : day(month + (a.dateInDays ?? 5) * DAY),
           image: a.pics[0] ? pic(a.pics[0]) : '',
           pictures: a.pics.map(pic),
+          ...(a.linkPreview ? { items: linkItems(`${cfg.appUrl}${LOCAL_VIDEO}`) } : {}),
         },
         5 + i * 17,
       ),
@@ -927,7 +928,17 @@ interface AnnouncementItem {
   address?: string;
   dateInDays?: number;
   pending?: boolean;
+  /** Shares the demo video page, with its preview as the composer saves one. */
+  linkPreview?: boolean;
 }
+
+/** A link preview as the composer keeps it: address, picture, title and description. */
+const linkItems = (url: string) => [
+  url,
+  '/images/demo/bibliotheque.svg',
+  'Semaine du livre étudiant : la vidéo',
+  'Deux minutes dans les rayons de la Librairie du Savoir.',
+];
 
 const ANNOUNCEMENTS: AnnouncementItem[] = [
   {
@@ -1047,6 +1058,23 @@ const ANNOUNCEMENTS: AnnouncementItem[] = [
     description: 'Boîtier blanc, amphi A.',
     pics: [],
     dateInDays: -6,
+  },
+  {
+    type: 'Général_oru',
+    by: 'rachid.fassi',
+    title: 'Semaine du livre étudiant',
+    description: 'Deux minutes dans les rayons de la Librairie du Savoir.',
+    pics: [],
+    linkPreview: true,
+  },
+  {
+    type: 'Offres Stages/Emplois_oru',
+    by: 'ghita.filali',
+    title: 'Stage de six mois en audit',
+    description: 'Cabinet à Casablanca, missions chez des clients de tous secteurs. Premiers entretiens en juin.',
+    pics: ['forum', 'stage', 'amphi'],
+    address: 'Casablanca',
+    dateInDays: 15,
   },
 ];
 

@@ -26,10 +26,10 @@ export interface FeedPageProps {
 
 export const LOGO_BOX = 'images/lg.png';
 
-/** The page's 70-high bar: back arrow, the page's picture, its title in bold, and the logo in a white box. */
-function FeedPageBar({ icon, title }: { icon: string; title: string }): ReactNode {
+/** A drawer page's 70-high bar: back arrow, the page's picture, its title in bold, and the logo in a white box. */
+export function FeedPageBar({ icon, title, children }: { icon: string; title: string; children?: ReactNode }): ReactNode {
   const nav = useNav();
-  return (
+  const bar = (
     <header className="feed-page-bar" data-testid="feed-page-bar" style={{ height: h(70) }}>
       <button type="button" className="feed-page-back" data-testid="back" aria-label="back" onClick={() => nav.pop()}>
         <IonIcon icon={arrowBack} flipRtl />
@@ -43,6 +43,14 @@ function FeedPageBar({ icon, title }: { icon: string; title: string }): ReactNod
         <img src={LOGO_BOX} alt="" data-testid="feed-page-logo" style={{ width: w(34), height: w(34) }} />
       </span>
     </header>
+  );
+  if (!children) return bar;
+  // What the bar holds under its title row (a tab bar) shares its ground.
+  return (
+    <div className="feed-page-bar-block">
+      {bar}
+      {children}
+    </div>
   );
 }
 

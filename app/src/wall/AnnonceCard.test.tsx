@@ -4,7 +4,8 @@ import { Offers } from '../backend/models/Offers';
 import { User } from '../backend/models/User';
 import { NavProvider } from '../frame/Nav';
 import { initI18n } from '../i18n';
-import { AnnonceCard, annoncePicture, NO_DESCRIPTION } from './AnnonceCard';
+import { AnnonceCard } from './AnnonceCard';
+import { annoncePicture, NO_DESCRIPTION } from './annonceParts';
 
 beforeAll(async () => {
   await initI18n('fr');

@@ -39,6 +39,8 @@ describe('Offers.fromMap', () => {
       { hidden: false, comments: '', votes: undefined, isLiked: undefined, distance: undefined },
     ],
     ['the boost is an integer', { boostn: 3 }, { boostn: 3 }],
+    ['an announcement\'s day is read, none is ""', { time_an: '2024-06-01' }, { time_an: '2024-06-01' }],
+    ['no announcement day reads ""', { time_an: null }, { time_an: '' }],
   ])('%s', (_name, extra, expected) => {
     const o = Offers.fromMap({ ...post, ...extra });
     for (const [k, v] of Object.entries(expected)) expect(o[k as keyof Offers], k).toEqual(v);

@@ -83,6 +83,8 @@ export class Offers {
   image?: JsonValue;
   views: JsonValue = 0;
   items?: JsonValue[];
+  /** An announcement's chosen day, "yyyy-MM-dd" ("" for none). */
+  time_an = '';
 
   static formatter = formatter;
 
@@ -96,6 +98,7 @@ export class Offers {
     o.image = anyValue(map, 'image');
     o.items = optList(map, 'items', W);
     o.link = optText(map, 'link', W);
+    o.time_an = optText(map, 'time_an', W) ?? '';
     const options = own(map, 'options');
     o.options = nullLike(options) ? [] : eachObject(optList(map, 'options', W) ?? [], `${W}.options`, Option.fromMap);
     o.title = anyValue(map, 'title');
