@@ -3,7 +3,7 @@ import { afterEach } from 'vitest';
 
 /** One console argument as a short text: an element or a fiber dumped whole would bury the message. */
 function brief(arg: unknown): string {
-  if (typeof arg === 'string') return arg;
+  if (typeof arg === 'string') return arg.length > 2000 ? `${arg.slice(0, 2000)} …` : arg;
   if (arg instanceof Error) return (arg.stack ?? `${arg.name}: ${arg.message}`).split('\n').slice(0, 8).join('\n');
   return inspect(arg, { depth: 0, maxArrayLength: 5, maxStringLength: 200, breakLength: 120 }).slice(0, 300);
 }

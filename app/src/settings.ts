@@ -6,6 +6,11 @@ function str(key: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function num(key: string, fallback: number): number {
+  const v = Number(env[key]);
+  return env[key] === undefined || env[key] === '' || !Number.isFinite(v) || v <= 0 ? fallback : v;
+}
+
 export type AdapterKind = 'local' | 'firebase';
 
 /** The origins ("scheme://host:port") of a comma-separated list of addresses; what is not an address is left out. */
@@ -62,6 +67,8 @@ export const settings = {
   mediaOrigins: originsOf(
     str('VITE_MEDIA_HOSTS', [servicesUrl, fileStoreUrl, 'https://firebasestorage.googleapis.com'].join(',')),
   ),
+  /** How long a request to the Parse Server, a school API or a service may go unanswered before it counts as failed. */
+  requestTimeoutMs: num('VITE_REQUEST_TIMEOUT_MS', 20_000),
   firebase: {
     apiKey: str('VITE_FIREBASE_API_KEY', ''),
     authDomain: str('VITE_FIREBASE_AUTH_DOMAIN', ''),

@@ -5,3 +5,4 @@ export { platform, setPlatform } from './platform';
 export { navigator as nav } from './frame/Nav';
 export { ChatScreen, Invite_view } from './frame/startScreens';
 export { User } from './backend/models/User';
+export { settings } from './settings';

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../backend/ParseServer';
+import { fetchText } from '../net';
 
 export type SchoolAnswer = { ok: true; body: JsonMap } | { ok: false; reason: 'network' | 'format' };
 
@@ -6,8 +7,7 @@ export type SchoolAnswer = { ok: true; body: JsonMap } | { ok: false; reason: 'n
 export async function postToSchoolBase(base: string, path: string, fields: Record<string, string>): Promise<SchoolAnswer> {
   let text: string;
   try {
-    const res = await fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
-    text = await res.text();
+    text = (await fetchText(`${base}${path}`, { method: 'POST', body: new URLSearchParams(fields) })).text;
   } catch {
     return { ok: false, reason: 'network' };
   }

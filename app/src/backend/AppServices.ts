@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { isJsonMap } from './ParseServer';
+import { fetchText, uploadTimeoutMs } from '../net';
 
 export class AppServices {
   baseurl = `${settings.parseUrl}/parse/`;
@@ -17,12 +18,12 @@ export class AppServices {
   /** Uploads a picture to the Parse file endpoint and answers its address, or "error". */
   async uploadparse(file: Blob): Promise<string> {
     const bytes = await file.arrayBuffer();
-    const res = await fetch(`${this.baseurl}files/image.jpg`, {
-      method: 'POST',
-      headers: this.paramsparsejson('image/jpeg'),
-      body: bytes,
-    });
-    const text = await res.text();
+    const res = await fetchText(
+      `${this.baseurl}files/image.jpg`,
+      { method: 'POST', headers: this.paramsparsejson('image/jpeg'), body: bytes },
+      uploadTimeoutMs(),
+    );
+    const text = res.text;
     if (res.status < 200 || res.status > 299 || text === '') return 'error';
     const decoded = this.decoder(text);
     return isJsonMap(decoded) && typeof decoded.url === 'string' ? decoded.url : 'error';

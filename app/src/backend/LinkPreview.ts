@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { fetchText } from '../net';
 
 /** What the link-preview service tells of a page; an empty object means no preview. */
 export interface LinkData {
@@ -15,8 +16,8 @@ export class GetLinkData {
   /** The page's preview. Fails when the service cannot be reached or answers something that is not JSON. */
   static async getLink(address: string): Promise<LinkData> {
     // The whole address is one query value: its own "&", "#" and "?" must not end it.
-    const res = await fetch(`${settings.linkPreviewUrl}/ogp?url=${encodeURIComponent(address)}`);
-    const body = GetLinkData._decoder(await res.text()) as { result?: unknown } | null;
+    const res = await fetchText(`${settings.linkPreviewUrl}/ogp?url=${encodeURIComponent(address)}`);
+    const body = GetLinkData._decoder(res.text) as { result?: unknown } | null;
     const result = body && typeof body === 'object' ? body.result : undefined;
     return result && typeof result === 'object' ? (result as LinkData) : {};
   }

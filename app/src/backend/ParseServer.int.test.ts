@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isJsonMap, ParseServer, parsePath, pointer } from './ParseServer';
 import { platform, setPlatform, type Connectivity } from '../platform';
 import { settings } from '../settings';
+import { stallingServer } from '../../../test/stallingServer';
 
 const server = new ParseServer();
 const online = platform().connectivity;
@@ -128,10 +129,31 @@ describe('ParseServer against the local Parse Server', () => {
     expect(counting.hits()).toBe(1);
     await counting.close();
   });
+});
 
-  it('rejects a failed write instead of answering a sentinel', async () => {
-    await expect(new ParseServer('http://127.0.0.1:9/parse/classes/').postparse('likes', {})).rejects.toThrow();
+describe('a server that cannot be reached or does not answer', () => {
+  const saved = settings.requestTimeoutMs;
+  afterEach(() => {
+    settings.requestTimeoutMs = saved;
   });
+
+  // Reads answer "No" and writes "nointernet", as the callers already handle; nothing hangs or throws.
+  it.each(['refused', 'silent', 'endless body'] as const)(
+    '%s: every operation ends in its failure answer within the time-out',
+    async (kind) => {
+      settings.requestTimeoutMs = 400;
+      const stalling = kind === 'refused' ? undefined : await stallingServer(kind);
+      const client = new ParseServer(`${stalling?.url ?? 'http://127.0.0.1:9'}/parse/classes/`);
+      const answers = await Promise.all([
+        client.getparse('role'),
+        client.postparse('likes', {}),
+        client.putparse('likes/x', {}),
+        client.deleteparse('likes/x'),
+      ]);
+      expect(answers).toEqual(['No', 'nointernet', 'nointernet', 'nointernet']);
+      await stalling?.close();
+    },
+  );
 });
 
 describe('the server refuses what the client key may not do', () => {

@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import { platform } from '../platform';
+import { fetchText, type TextAnswer } from '../net';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- decoded server JSON is checked by each reader */
 /** A decoded JSON object as the server answered it. */
@@ -96,14 +97,13 @@ export class ParseServer {
   }
 
   async getparse(path: string): Promise<ReadAnswer> {
-    let res: Response;
-    let text: string;
+    let res: TextAnswer;
     try {
-      res = await fetch(this.url(path), { method: 'GET', headers: this.paramsparsenojson() });
-      text = await res.text();
+      res = await fetchText(this.url(path), { method: 'GET', headers: this.paramsparsenojson() });
     } catch {
       return 'No';
     }
+    const text = res.text;
     if (res.status < 200 || res.status > 299 || text === '') return 'error';
     try {
       const decoded = this.decoder(text);
@@ -123,12 +123,18 @@ export class ParseServer {
 
   private async write(method: 'POST' | 'PUT', path: string, body: Record<string, unknown>): Promise<WriteAnswer> {
     if (!(await this.isconnectedfunction())) return 'nointernet';
-    const res = await fetch(this.url(path), {
-      method,
-      headers: this.paramsparsejson(),
-      body: JSON.stringify(body),
-    });
-    const text = await res.text();
+    let res: TextAnswer;
+    try {
+      res = await fetchText(this.url(path), {
+        method,
+        headers: this.paramsparsejson(),
+        body: JSON.stringify(body),
+      });
+    } catch {
+      // A server out of reach, or silent past the time-out, answers as a missing network does: callers handle that.
+      return 'nointernet';
+    }
+    const text = res.text;
     if (res.status < 200 || res.status > 299 || text === '') return 'error';
     const decoded = this.decoder(text);
     if (!isJsonMap(decoded)) throw new Error('answer is not a JSON object');
@@ -137,8 +143,13 @@ export class ParseServer {
 
   async deleteparse(path: string): Promise<DeleteAnswer> {
     if (!(await this.isconnectedfunction())) return 'nointernet';
-    const res = await fetch(this.url(path), { method: 'DELETE', headers: this.paramsparsenojson() });
-    const text = await res.text();
+    let res: TextAnswer;
+    try {
+      res = await fetchText(this.url(path), { method: 'DELETE', headers: this.paramsparsenojson() });
+    } catch {
+      return 'nointernet';
+    }
+    const text = res.text;
     if (res.status < 200 || res.status > 299 || text === '') return 'error';
     const decoded = this.decoder(text);
     if (!isJsonMap(decoded) && !Array.isArray(decoded)) throw new Error('answer is not JSON');

@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { fetchText } from '../net';
 import { isJsonMap, isSentinel, isValidId, parsePath, ParseServer, type JsonMap } from './ParseServer';
 import { User } from './models/User';
 import { escapeRegex } from './Validators';
@@ -31,7 +32,7 @@ export class SearchApis {
         },
       },
     };
-    const res = await fetch(`${settings.searchUrl}/${encodeURIComponent(settings.searchIndex)}/user/_search`, {
+    const res = await fetchText(`${settings.searchUrl}/${encodeURIComponent(settings.searchIndex)}/user/_search`, {
       method: 'POST',
       headers: {
         authorization: basicAuth(settings.searchUser, settings.searchPassword),
@@ -39,7 +40,7 @@ export class SearchApis {
       },
       body: JSON.stringify(body),
     });
-    const raw = await res.text();
+    const raw = res.text;
     if (res.status < 200 || res.status >= 300 || raw === '') return 'error';
     const decoded = SearchApis._decoder(raw) as { hits?: { hits?: { _id?: unknown }[] } };
     const hits = decoded?.hits?.hits ?? [];

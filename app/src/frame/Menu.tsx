@@ -351,7 +351,8 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
       p.documentStore.doc(`user_notifications/${authId}`).update({ send: 'no' }).catch(ignore('notification document'));
     }
     try {
-      if (isValidId(id)) await server.current.putparse(`users/${id}`, { token: '' });
+      const answer = isValidId(id) ? await server.current.putparse(`users/${id}`, { token: '' }) : null;
+      if (typeof answer === 'string') failure = new Error(`the push token was not cleared (${answer})`);
     } catch (e) {
       failure = e;
     }

@@ -1,3 +1,4 @@
+import { fetchText, type TextAnswer } from '../../net';
 import { isSchoolWord, School } from '../School';
 
 // The one client of the schools' own APIs. A request names its kind and its fields in the order they go on the
@@ -114,14 +115,14 @@ export const SchoolApi = {
     if (!isSchoolWord(school)) throw new SchoolApiError('school', 'not a school word');
     const base = await School.url_ap2(school);
     const { url, init } = wireRequest(base, req);
-    let res: Response;
-    let text: string;
+    let res: TextAnswer;
     try {
-      res = await fetch(url, init);
-      text = await res.text();
+      // Bounded in time: a school that takes the request and never answers counts as out of reach.
+      res = await fetchText(url, init);
     } catch {
       throw new SchoolApiError('network', `${req.path}: no answer`);
     }
+    const text = res.text;
     if (!opts.anyStatus && (res.status < 200 || res.status > 299)) {
       throw new SchoolApiError('status', `${req.path}: status ${res.status}`, res.status);
     }

@@ -1,4 +1,5 @@
 // Small JSON-over-HTTP helper of the local adapters.
+import { fetchText, uploadTimeoutMs } from '../../net';
 
 export class HttpFailure extends Error {
   constructor(
@@ -11,7 +12,7 @@ export class HttpFailure extends Error {
   }
 }
 
-/** Sends JSON (or a Blob), answers the decoded JSON; a non-2xx answer throws HttpFailure, a network failure TypeError. */
+/** Sends JSON (or a Blob), answers the decoded JSON; a non-2xx answer throws HttpFailure, a network failure or a time-out a TypeError. */
 export async function requestJson<T>(
   url: string,
   init: { method?: string; body?: unknown; token?: string | null; headers?: Record<string, string> } = {},
@@ -25,8 +26,14 @@ export async function requestJson<T>(
     body = JSON.stringify(init.body);
   }
   if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const res = await fetch(url, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
-  const text = await res.text();
+  const method = init.method ?? (body === undefined ? 'GET' : 'POST');
+  // Files leave slowly; every other exchange is small.
+  const res = await fetchText(
+    url,
+    { method, headers, body },
+    typeof body === 'string' || body === undefined ? undefined : uploadTimeoutMs(),
+  );
+  const text = res.text;
   let json: unknown = null;
   try {
     json = text ? JSON.parse(text) : null;

@@ -1,4 +1,5 @@
 import type { RemoteConfig } from '../ports';
+import { fetchText } from '../../net';
 
 /** Reads the configuration stand-in of the local stack: GET /remote-config answers { values: {key: text} }. */
 export class LocalRemoteConfig implements RemoteConfig {
@@ -8,11 +9,11 @@ export class LocalRemoteConfig implements RemoteConfig {
   constructor(private readonly baseUrl: string) {}
 
   async fetch(minimumFetchIntervalSeconds: number): Promise<void> {
-    const res = await fetch(
+    const res = await fetchText(
       `${this.baseUrl}/remote-config?minimumFetchIntervalSeconds=${encodeURIComponent(String(minimumFetchIntervalSeconds))}`,
     );
     if (!res.ok) throw new Error(`remote config answered ${res.status}`);
-    const body = (await res.json()) as { values?: Record<string, unknown> };
+    const body = JSON.parse(res.text) as { values?: Record<string, unknown> };
     const values: Record<string, string> = {};
     for (const [k, v] of Object.entries(body.values ?? {})) if (typeof v === 'string') values[k] = v;
     this.fetched = values;
