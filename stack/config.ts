@@ -79,6 +79,7 @@ export function appEnv(cfg: StackConfig): Record<string, string> {
     VITE_SEARCH_URL: `${cfg.servicesUrl}/search`,
     VITE_LINK_PREVIEW_URL: cfg.servicesUrl,
     VITE_MEETING_URL: `${cfg.servicesUrl}/meet`,
+    VITE_YOUTUBE_THUMBNAIL_URL: `${cfg.servicesUrl}/thumbnails`,
     VITE_ADAPTERS: 'local',
   };
 }

@@ -166,6 +166,10 @@ describe('drawer', () => {
   it('a teacher sees the professor block at once; a refused token leads to one school login', async () => {
     const m = member((x) => x.role === 'teacher' && x.school === 'atlas');
     const { context, page, requests } = await openShell(m, { prefs: { token_user: '12345' }, keepPassword: true });
+    // The dashboard runs its own check first; once it is done, the device holds a refused token again.
+    await page.waitForSelector('[data-testid="teacher-links"]');
+    await page.evaluate(() => localStorage.setItem('prefs.token_user', '12345'));
+    requests.length = 0;
     await openDrawer(page);
     expect(await page.isVisible('[data-testid="prof-block"]')).toBe(true);
     await page.waitForSelector('[data-testid="campus-spinner"]', { state: 'detached' });

@@ -72,7 +72,7 @@ describe('news wall', () => {
     ]);
     expect(first.url.searchParams.get('order')).toBe('-boostn,-createdAt');
     // The dashboard shows first; the news cards wait underneath.
-    await page.waitForSelector('[data-placeholder="AllHome"]');
+    await page.waitForSelector('[data-testid="home"]');
 
     for (const [label, type, card] of [
       ['Actualités', 'news', 'wall-card'],

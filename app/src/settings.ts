@@ -53,6 +53,8 @@ export const settings = {
   searchPassword: str('VITE_SEARCH_PASSWORD', 'reader-pass'),
   linkPreviewUrl: str('VITE_LINK_PREVIEW_URL', 'http://127.0.0.1:1326'),
   meetingUrl: str('VITE_MEETING_URL', 'http://127.0.0.1:1326/meet'),
+  /** The video thumbnail service: pictures at "/vi/<video id>/hqdefault.jpg" under it. */
+  youtubeThumbnailUrl: str('VITE_YOUTUBE_THUMBNAIL_URL', 'http://127.0.0.1:1326/thumbnails'),
   /** The web map service whose "/maps/@lat,lng,16z" pages show a post's place. */
   mapsUrl: str('VITE_MAPS_URL', 'https://www.google.com'),
   /** Object id of the `users` record whose posts all join the news tab of the wall. */

@@ -13,6 +13,7 @@ import {
   type DemoMember,
 } from '../seedData.js';
 import { CROSSING_REQUESTS, profileFields } from '../profileSeed.js';
+import { homeSeed } from './seedHome.js';
 
 export interface SeedRecord {
   className: string;
@@ -556,6 +557,8 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
         name: v.title,
         summary: v.summary,
         video: `https://www.youtube.com/watch?v=${v.id}`,
+        // The video id, which the video tiles and the player read.
+        link: v.id,
       },
       50 + i * 60,
     ),
@@ -644,6 +647,7 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
     }
   });
 
+  out.push(...homeSeed(now));
   return out;
 }
 

@@ -12,6 +12,7 @@ import { pushRoutes } from './push.js';
 import { searchRoutes } from './search.js';
 import { ogpRoutes } from './ogp.js';
 import { testAccountRoutes } from './testAccounts.js';
+import { thumbnailRoutes } from './thumbnails.js';
 
 export interface RunningServices {
   app: FastifyInstance;
@@ -42,6 +43,7 @@ export async function startServices(cfg: StackConfig): Promise<RunningServices> 
   await searchRoutes(app, cfg);
   await ogpRoutes(app, cfg);
   await testAccountRoutes(app, cfg);
+  await thumbnailRoutes(app, cfg);
   await app.listen({ host: '127.0.0.1', port: cfg.servicesPort });
   return { app, close: () => app.close() };
 }

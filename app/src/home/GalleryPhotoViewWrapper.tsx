@@ -22,8 +22,18 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: GalleryP
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    el.scrollLeft = start * el.clientWidth * (document.documentElement.dir === 'rtl' ? -1 : 1);
+    // The page may not be laid out yet when it opens: the first picture is put in place once it has a width.
+    let placed = false;
+    const place = () => {
+      if (placed || el.clientWidth === 0) return;
+      placed = true;
+      el.scrollLeft = start * el.clientWidth * (document.documentElement.dir === 'rtl' ? -1 : 1);
+    };
+    place();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    ro?.observe(el);
     const onScroll = () => {
+      if (!placed) return;
       const pos = pagePosition(el.scrollLeft, el.clientWidth);
       if (Number.isInteger(pos)) {
         setIndex(pos);
@@ -31,7 +41,10 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: GalleryP
       }
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      ro?.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
   }, [start]);
 
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { settings } from '../../settings';
 import { embedUrl, thumbnailUrl, videoIdOf, YoutubePlayer } from './YoutubePlayer';
 
 describe('video ids', () => {
@@ -17,7 +18,7 @@ describe('video ids', () => {
   });
 
   it('builds the thumbnail and the privacy-enhanced player addresses only from valid ids', () => {
-    expect(thumbnailUrl('dQw4w9WgXcQ')).toBe('https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg');
+    expect(thumbnailUrl('dQw4w9WgXcQ')).toBe(`${settings.youtubeThumbnailUrl}/vi/dQw4w9WgXcQ/hqdefault.jpg`);
     expect(embedUrl('dQw4w9WgXcQ', false)).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?autoplay=0&/);
     expect(thumbnailUrl('bad id"')).toBeNull();
     expect(embedUrl('bad id"', true)).toBeNull();

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { settings } from '../../settings';
 import { PlayGlyph } from './Glyphs';
 import { cssUrl } from './color';
 import './parts.css';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const THUMBNAIL_HOST = 'https://img.youtube.com';
 const EMBED_HOST = 'https://www.youtube-nocookie.com';
 
 /** The video id when the text is one (blanks around it are dropped), else null: ids reach addresses only when valid. */
@@ -18,7 +18,7 @@ export function videoIdOf(text: unknown): string | null {
 /** The video's standard thumbnail picture. */
 export function thumbnailUrl(videoId: string): string | null {
   const id = videoIdOf(videoId);
-  return id ? `${THUMBNAIL_HOST}/vi/${id}/hqdefault.jpg` : null;
+  return id ? `${settings.youtubeThumbnailUrl}/vi/${id}/hqdefault.jpg` : null;
 }
 
 /** The privacy-enhanced embedded player: captions in English, white progress bar, full screen allowed, no annotations. */
