@@ -17,6 +17,18 @@ import {
 
 const ATLAS = "École Supérieure d'Ingénierie Atlas";
 
+/** A request to the test Parse Server with the stack's master key (school rows are not the app's to write). */
+async function master(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${cfg.parseUrl}/${path}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
 describe('accounts: the main road', () => {
   afterAll(closeBrowser);
 
@@ -56,7 +68,71 @@ describe('accounts: the main road', () => {
     expect(stored).not.toHaveProperty('token');
     expect(await pref(page, 'id')).toBe(salma.objectId);
     expect(Number(await pref(page, 'token_user'))).toBeGreaterThan(0);
+    // The shell got the same arguments as at start-up: the notifications list is handed the sign-in state.
+    await top(page).getByTestId('bell').click();
+    const shown = await top(page).locator('[data-placeholder="Listusers"]').textContent();
+    expect(shown).toContain('auth: {…}');
+    expect(shown).toContain('analytics: {…}');
     await context.close();
+  });
+
+  it('a preference that cannot be written at sign-in ends with the general error, nothing left unhandled', async () => {
+    const { context, page } = await atSchoolChoice();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'prefs.student_id') throw new DOMException('quota exceeded', 'QuotaExceededError');
+        set.call(this, key, value);
+      };
+    });
+    await chooseSchoolAndRole(page, ATLAS, 'Étudiant');
+    await fill(page, 'Identifiant', demoMember('salma.bennani').identifiant!);
+    await fill(page, 'Mot de passe', PASSWORD);
+    await top(page).getByTestId('sign-in').click();
+    await expect
+      .poll(() => top(page).getByTestId('login-message').textContent(), { timeout: 10_000 })
+      .toBe("Une erreur s'est produite, veuillez réessayer");
+    expect(await top(page).getByTestId('sign-in').getAttribute('aria-busy')).toBe('false');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['without an address', {}],
+    ['with a bare school word', { url: 'atlas' }],
+  ])('a school %s is told unreachable and gets no password', async (_name, fields) => {
+    const name = `École sans adresse ${Date.now().toString(36)}`;
+    const school = await master('POST', 'classes/school', {
+      name_fr: name,
+      name_ar: 'مدرسة بدون عنوان',
+      key_api: 'atlas',
+      ...fields,
+    });
+    try {
+      const { context, page } = await atSchoolChoice();
+      const sent: string[] = [];
+      await chooseSchoolAndRole(page, name, 'Étudiant');
+      page.on('request', (r) => sent.push(`${r.method()} ${r.url()}`));
+      await fill(page, 'Identifiant', demoMember('salma.bennani').identifiant!);
+      await fill(page, 'Mot de passe', PASSWORD);
+      await top(page).getByTestId('sign-in').click();
+      await expect
+        .poll(() => top(page).getByTestId('login-message').textContent())
+        .toBe("Cette école ne peut pas être jointe : son adresse n'est pas valide");
+      // The reset, which posts to the same base, refuses the same way.
+      await top(page).getByTestId('forgot-password').click();
+      await fill(page, 'Identifiant', demoMember('salma.bennani').identifiant!);
+      await top(page).getByTestId('reset-send').click();
+      await expect
+        .poll(() => top(page).getByTestId('reset-message').textContent())
+        .toBe("Cette école ne peut pas être jointe : son adresse n'est pas valide");
+      expect(sent.filter((r) => r.startsWith('POST'))).toEqual([]);
+      await context.close();
+    } finally {
+      await master('DELETE', `classes/school/${String(school.objectId)}`);
+    }
   });
 
   it('the role choice sends alumni to the e-mail sign-in and keeps the marked rows on the way back', async () => {

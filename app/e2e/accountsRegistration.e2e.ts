@@ -186,7 +186,10 @@ describe('accounts: registration and alumni', () => {
     await page.unroute('**/parse/classes/users');
     await top(page).getByTestId('stepper-next').click();
     await expect.poll(() => top(page).getByTestId('stepper').getAttribute('data-step'), { timeout: 15_000 }).toBe('1');
-    expect(await findRecords('users', { email })).toHaveLength(1);
+    const records = await findRecords('users', { email });
+    expect(records).toHaveLength(1);
+    // The self-block of the first attempt is the one the account keeps.
+    expect(await findRecords('block', { userS: records[0].id1, blockedS: records[0].id1 })).toHaveLength(1);
     await context.close();
   });
 

@@ -102,6 +102,38 @@ describe('comments', () => {
     await owner.context.close();
   });
 
+  it('a comment sent under a long news post is brought into view a second later', async () => {
+    const newsId = await createPost({
+      type: 'news',
+      boostn: 950_000_000,
+      name: `Journée portes ouvertes ${stamp}`,
+      summary: 'Tout le programme de la journée.',
+      description: Array.from({ length: 14 }, (_, i) => `<p>Atelier ${i + 1} : présentation des filières et visite.</p>`).join(
+        '',
+      ),
+      pictures: ['/images/demo/campus.svg'],
+      author: ptr('users', author.objectId),
+    });
+    posts.push(newsId);
+    const a = await openShell(first);
+    await openTab(a.page, 'Actualités');
+    await listed(a.page, 'news');
+    await a.page.locator(`[data-post="${newsId}"] [data-testid="comment-count"]`).click();
+    await a.page.waitForSelector('[data-testid="no-comments"]');
+    const input = (await a.page.locator('[data-testid="comment-input"]').boundingBox())!;
+    // The list starts below the fold, under the post.
+    expect((await a.page.locator('[data-testid="comments-area"]').boundingBox())!.y).toBeGreaterThan(input.y);
+    await send(a.page, '[data-testid="comment-input"]', 'Vu, merci');
+    const comment = a.page.locator('[data-testid="comment"]', { hasText: 'Vu, merci' });
+    await expect
+      .poll(async () => {
+        const box = await comment.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= input.y + 1;
+      })
+      .toBe(true);
+    await a.context.close();
+  });
+
   it('keeps the oldest comment at the top and the newest next to the input', async () => {
     const a = await openShell(first);
     await openComments(a.page, postId);
@@ -249,7 +281,8 @@ describe('polls', () => {
     await page.waitForSelector('[data-testid="add-vote"]', { state: 'detached' });
     await expect.poll(() => requests.filter((r) => r.startsWith('DELETE') && r.includes('/classes/options/')).length).toBe(1);
     const where = encodeURIComponent(JSON.stringify({ title: `Brouillon ${stamp}` }));
-    expect((await parse('GET', `classes/options?where=${where}&count=1&limit=0`)).count).toBe(0);
+    // The request has left; the server answers it a little later.
+    await expect.poll(async () => (await parse('GET', `classes/options?where=${where}&count=1&limit=0`)).count).toBe(0);
     await context.close();
   });
 });

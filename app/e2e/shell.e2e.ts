@@ -182,11 +182,14 @@ describe('drawer', () => {
     await context.close();
   });
 
-  it('no token and no password on the device: one check, no login, no endless spinner', async () => {
+  it('no token and no password on the device: one check, no login, and the drawer says to sign in again', async () => {
     const m = member((x) => x.role === 'student' && x.school === 'atlas');
     const { context, page, requests } = await openShell(m, { prefs: { token_user: '0' } });
     await openDrawer(page);
     await page.waitForSelector('[data-testid="campus-spinner"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="campus-error"]')).toBe(
+      "L'espace campus n'a pas pu être chargé. Reconnectez-vous pour y accéder.",
+    );
     expect(schoolCalls(requests)).toEqual([]);
     expect(await page.isVisible('[data-testid="etud-block"]')).toBe(false);
     await context.close();

@@ -44,7 +44,10 @@ export interface Shell {
 }
 
 /** A phone on which the member signed in earlier: the app opens on the shell, whose first page is the wall. */
-export async function openShell(m: DemoMember, opts: { locale?: string; prefs?: Record<string, string> } = {}): Promise<Shell> {
+export async function openShell(
+  m: DemoMember,
+  opts: { locale?: string; prefs?: Record<string, string>; position?: { latitude: number; longitude: number } } = {},
+): Promise<Shell> {
   const res = await fetch(`${cfg.servicesUrl}/auth/signIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -59,7 +62,13 @@ export async function openShell(m: DemoMember, opts: { locale?: string; prefs?: 
     'prefs.enter': 'yess',
   };
   for (const [k, v] of Object.entries(opts.prefs ?? {})) local[`prefs.${k}`] = v;
-  const context = await (await browser()).newContext({ viewport: { width: 375, height: 812 }, locale: opts.locale ?? 'fr-FR' });
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    locale: opts.locale ?? 'fr-FR',
+    ...(opts.position ? { geolocation: opts.position, permissions: ['geolocation'] } : {}),
+  });
   await context.addInitScript((local: Record<string, string>) => {
     if (sessionStorage.getItem('__wall_init')) return;
     sessionStorage.setItem('__wall_init', '1');

@@ -2,15 +2,7 @@ import { lazy, useCallback, type ComponentType, type ReactNode } from 'react';
 import { AppScope, type Analytics } from './frame/AppScope';
 import { NavProvider } from './frame/Nav';
 import { RootPage } from './frame/RootPage';
-import { platform } from './platform';
-
-// The navigation observer: every screen change is reported to the analytics service.
-const analytics: Analytics = {
-  logScreenView: (name) =>
-    void platform()
-      .analytics.logScreenView(name)
-      .catch(() => undefined),
-};
+import { appAnalytics as analytics } from './frame/analytics';
 
 // Development builds only: /?gallery=parts opens the gallery of shared screen parts (dropped from production builds).
 const gallery = new URLSearchParams(window.location.search).get('gallery');

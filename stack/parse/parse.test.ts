@@ -205,6 +205,23 @@ describe('what a client key may do', () => {
     expect(options.some((o) => (o.users as Json[]).some((u) => typeof u.firstname === 'string'))).toBe(true);
   });
 
+  it('seeds videos the player can play, or a picture it shows in their place', async () => {
+    const seeded = { $lt: { __type: 'Date', iso: new Date(Date.now() - 3_600_000).toISOString() } };
+    const r = await rest(
+      'GET',
+      `/classes/offers?${q({ where: { video: { $exists: true }, createdAt: seeded } })}&keys=video,pictures&limit=100`,
+    );
+    const posts = results(r.body);
+    expect(posts.length).toBeGreaterThan(0);
+    for (const p of posts) {
+      const res = await fetch(p.video as string).catch(() => null);
+      const playable = res?.ok === true && res.headers.get('content-type') === 'video/mp4';
+      const pictured = Array.isArray(p.pictures) && p.pictures.length > 0;
+      expect({ video: p.video, playable: playable || pictured }).toEqual({ video: p.video, playable: true });
+    }
+    expect(posts.some((p) => String(p.video).endsWith('/files/demo/campus.mp4'))).toBe(true);
+  });
+
   it('lists members nearest first with $nearSphere (PostGIS)', async () => {
     const centre = SCHOOL_CAMPUS.atlas;
     const where = { location: { $nearSphere: { __type: 'GeoPoint', latitude: centre.lat, longitude: centre.lng } }, active: 1 };

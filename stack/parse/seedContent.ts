@@ -2,6 +2,7 @@
 // Ids are fixed; dates hang on two anchors: "now" (creation times, set only when a record is created)
 // and the start of the current month (promotion and event windows, so a re-seed within a month changes nothing).
 import type { StackConfig } from '../config.js';
+import { demoMediaUrl } from '../services/files.js';
 import {
   DEMO_MEMBERS,
   DEMO_ROLES,
@@ -472,7 +473,6 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
 
   // Polls with their answers and a few votes.
   POLLS.forEach((p, i) => {
-    const author = byPrefix(p.by);
     const optionIds = p.options.map((_, k) => fixedId(`option:${i}:${k}`));
     p.options.forEach((title, k) => {
       const voters = likers.filter((_, j) => (j + i) % (p.options.length + 1) === k && j % 2 === 0).slice(0, 6);
@@ -484,7 +484,8 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
         type: 'sondage',
         active: 1,
         title: p.question,
-        author: ptr('users', author.objectId),
+        // A partner's poll has no author: its card shows the partner.
+        ...('by' in p ? { author: ptr('users', byPrefix(p.by).objectId) } : { partner: ptr('partners', P[p.partner]) }),
         options: optionIds.map((id) => ptr('options', id)),
       },
       20 + i * 40,
@@ -512,7 +513,8 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
           startDate: month - 30 * DAY,
           endDate: month + (p.expired ? -3 : 120) * DAY,
           createdDate: month - (10 + i) * DAY,
-          ...(p.video ? { video: p.video === LOCAL_VIDEO ? `${cfg.appUrl}${LOCAL_VIDEO}` : p.video } : {}),
+          // A partner's video page (the details page previews it) or a clip the stack serves.
+          ...(p.video ? { video: p.video === LOCAL_VIDEO ? `${cfg.appUrl}${LOCAL_VIDEO}` : demoMediaUrl(cfg, p.video) } : {}),
           // Posts of the news account also show on the wall's news tab.
           ...(p.byNewsAccount ? { author: ptr('users', NEWS_ACCOUNT_ID), active: 1 } : {}),
         },
@@ -544,7 +546,8 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
     );
   });
 
-  // Video library. The addresses are placeholders in YouTube's form; they play only once replaced by real ones.
+  // Video library: `link` holds the YouTube id the library plays (placeholders until replaced by real ones);
+  // `video`, which the wall's player plays, the repository's demo clip.
   VIDEOS.forEach((v, i) =>
     post(
       `video:${i}`,
@@ -556,9 +559,9 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
         title: v.title,
         name: v.title,
         summary: v.summary,
-        video: `https://www.youtube.com/watch?v=${v.id}`,
-        // The video id, which the video tiles and the player read.
         link: v.id,
+        video: demoMediaUrl(cfg, 'campus.mp4'),
+        pictures: [pic(v.picture)],
       },
       50 + i * 60,
     ),
@@ -1082,7 +1085,9 @@ const ANNOUNCEMENTS: AnnouncementItem[] = [
   },
 ];
 
-const POLLS: { by: string; question: string; options: string[] }[] = [
+type SeedPoll = ({ by: string } | { partner: 'cafe' | 'fitness' }) & { question: string; options: string[] };
+
+const POLLS: SeedPoll[] = [
   {
     by: 'hiba.alaoui',
     question: 'Quel thème pour la soirée de fin d’année ?',
@@ -1095,6 +1100,11 @@ const POLLS: { by: string; question: string; options: string[] }[] = [
     options: ['Oui, avec plaisir', 'Peut-être', 'Non, pas cette fois', 'Seulement en ligne'],
   },
   { by: 'ines.haddad', question: 'Faut-il prolonger les horaires de la bibliothèque ?', options: ['Oui', 'Non'] },
+  {
+    partner: 'cafe',
+    question: 'Quelle boisson pour la carte d’hiver ?',
+    options: ['Chocolat chaud', 'Thé à la menthe', 'Café épicé'],
+  },
 ];
 
 /** A page of the app with Open Graph tags, standing for a partner's video page (the preview stand-in reads loopback). */
@@ -1139,7 +1149,7 @@ const PROMOTIONS: {
     rate: '-25%',
     sector: 'sante',
     latLng: '33.58801;-7.63102',
-    video: 'https://www.youtube.com/watch?v=CampusDemo1',
+    video: 'campus.mp4',
   },
   {
     partner: 'librairie',
@@ -1299,14 +1309,19 @@ const PRODUCTS: {
   },
 ];
 
-const VIDEOS: { title: string; summary: string; id: string }[] = [
-  { title: 'Découvrez le campus Atlas', summary: 'Visite guidée en trois minutes.', id: 'CampusDemo1' },
-  { title: 'Remise des diplômes 2024', summary: 'Les meilleurs moments de la cérémonie.', id: 'CampusDemo2' },
-  { title: 'Hackathon : le film', summary: '48 heures de code en accéléré.', id: 'CampusDemo3' },
-  { title: 'Témoignages de lauréats', summary: 'Ils racontent leur parcours.', id: 'CampusDemo4' },
-  { title: 'La vie associative', summary: 'Clubs, sorties et soirées.', id: 'CampusDemo5' },
-  { title: 'Le campus Nord en images', summary: 'Laboratoires et ateliers.', id: 'CampusDemo6' },
-  { title: 'Conseils pour réussir ses examens', summary: 'Les astuces des enseignants.', id: 'CampusDemo7' },
+const VIDEOS: { title: string; summary: string; id: string; picture: string }[] = [
+  { title: 'Découvrez le campus Atlas', summary: 'Visite guidée en trois minutes.', id: 'CampusDemo1', picture: 'campus' },
+  {
+    title: 'Remise des diplômes 2024',
+    summary: 'Les meilleurs moments de la cérémonie.',
+    id: 'CampusDemo2',
+    picture: 'diplomes',
+  },
+  { title: 'Hackathon : le film', summary: '48 heures de code en accéléré.', id: 'CampusDemo3', picture: 'hackathon' },
+  { title: 'Témoignages de lauréats', summary: 'Ils racontent leur parcours.', id: 'CampusDemo4', picture: 'forum' },
+  { title: 'La vie associative', summary: 'Clubs, sorties et soirées.', id: 'CampusDemo5', picture: 'concert' },
+  { title: 'Le campus Nord en images', summary: 'Laboratoires et ateliers.', id: 'CampusDemo6', picture: 'laboratoire' },
+  { title: 'Conseils pour réussir ses examens', summary: 'Les astuces des enseignants.', id: 'CampusDemo7', picture: 'amphi' },
 ];
 
 const COMMENTS = [

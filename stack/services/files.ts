@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
 import { chatSeedFiles } from './chatSeed.js';
@@ -56,6 +57,31 @@ function checkPath(raw: unknown): string {
   return segs.join('/');
 }
 
+/** The demo media of the repository, served to everybody under /files/demo/<name> (the seed's videos). */
+const DEMO_MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+const DEMO_MEDIA_TYPES: Record<string, string> = { '.mp4': 'video/mp4' };
+
+/** The address of a demo file of the repository on this stack. */
+export function demoMediaUrl(cfg: StackConfig, name: string): string {
+  return `${cfg.servicesUrl}/files/demo/${name}`;
+}
+
+/** One byte range of a `Range` header ("bytes=a-b", "bytes=a-", "bytes=-n"), or null when it names none that fits. */
+export function byteRange(header: unknown, size: number): { start: number; end: number } | null {
+  const m = typeof header === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
+}
+
 export async function filesRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
   const dir = path.join(cfg.dataDir, 'files');
   fs.mkdirSync(dir, { recursive: true });
@@ -101,6 +127,29 @@ export async function filesRoutes(app: FastifyInstance, cfg: StackConfig): Promi
       store.changed();
       return { path: p, size: meta.size, contentType: type, downloadUrl: address(p, meta) };
     });
+  });
+
+  // Players ask for byte ranges; a range that fits nothing gets 416.
+  app.get('/files/demo/:name', async (req, reply) => {
+    const name = (req.params as Record<string, string>).name;
+    const type = DEMO_MEDIA_TYPES[path.extname(name)];
+    const file = path.join(DEMO_MEDIA_DIR, name);
+    if (!/^[a-z0-9-]+\.[a-z0-9]+$/.test(name) || !type || !fs.existsSync(file)) throw new HttpError(404, 'no such file');
+    const bytes = fs.readFileSync(file);
+    reply
+      .header('content-type', type)
+      .header('accept-ranges', 'bytes')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'public, max-age=86400');
+    const asked = req.headers.range;
+    if (asked === undefined) return reply.send(bytes);
+    const range = byteRange(asked, bytes.length);
+    if (!range) return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`)
+      .send(bytes.subarray(range.start, range.end + 1));
   });
 
   app.get('/files/meta', async (req) => {

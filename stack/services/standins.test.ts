@@ -380,3 +380,32 @@ describe('stand-in credentials', () => {
     expect(hits.map((h) => h._id)).toEqual([`w${run}`]);
   });
 });
+
+describe('demo media', () => {
+  it('serves the seed video whole and by byte range', async () => {
+    const whole = await fetch(`${base}/files/demo/campus.mp4`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    // An MP4 starts with its "ftyp" box.
+    expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
+    for (const [range, start, end] of [
+      ['bytes=0-99', 0, 99],
+      ['bytes=100-', 100, bytes.length - 1],
+      ['bytes=-10', bytes.length - 10, bytes.length - 1],
+    ] as const) {
+      const part = await fetch(`${base}/files/demo/campus.mp4`, { headers: { range } });
+      expect([range, part.status, part.headers.get('content-range')]).toEqual([
+        range,
+        206,
+        `bytes ${start}-${end}/${bytes.length}`,
+      ]);
+      expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(start, end + 1));
+    }
+    expect((await fetch(`${base}/files/demo/campus.mp4`, { headers: { range: `bytes=${bytes.length}-` } })).status).toBe(416);
+  });
+
+  it.each(['files.ts', '..%2Ffiles.ts', 'nothing.mp4', 'CAMPUS.mp4'])('refuses %s', async (name) => {
+    expect((await fetch(`${base}/files/demo/${name}`)).status).toBe(404);
+  });
+});

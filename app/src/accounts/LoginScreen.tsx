@@ -7,6 +7,7 @@ import type { Role } from '../backend/models/Role';
 import type { School } from '../backend/School';
 import { Validators } from '../backend/Validators';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { enterShell } from '../frame/enterShell';
 import { useNav } from '../frame/Nav';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
@@ -15,9 +16,8 @@ import { log } from '../logger';
 import { AccountPage } from './AccountPage';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
-import { NETWORK_FAILURE, UNEXPECTED_FAILURE, WRONG_CREDENTIALS, WRONG_ROLE } from './messages';
+import { NETWORK_FAILURE, schoolFailureText, UNEXPECTED_FAILURE, WRONG_CREDENTIALS, WRONG_ROLE } from './messages';
 import { infoUserFromLogin, normaliseIdentifier } from './InfoUser';
-import { BottomNavigation } from './OtherScreens';
 import { Register } from './Register';
 import { Reset_PasswordRole } from './Reset_PasswordRole';
 import { postToSchoolBase } from './schoolApi';
@@ -69,9 +69,9 @@ function Login1({
 
   const auth_api_school = async (identifier: string, password: string, repaired = false): Promise<void> => {
     const username = normaliseIdentifier(identifier);
-    const login = await postToSchoolBase(school.url ?? '', '/api/login', { username, password });
+    const login = await postToSchoolBase(school.url, '/api/login', { username, password });
     if (!alive.current) return;
-    if (!login.ok) return fail(t(login.reason === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
+    if (!login.ok) return fail(t(schoolFailureText(login.reason)));
     const answer = login.body;
     if (answer.status !== 1) return fail(WRONG_CREDENTIALS);
     setMessage('');
@@ -107,10 +107,12 @@ function Login1({
       log.debug('member record unreadable', e);
       return fail(t(UNEXPECTED_FAILURE));
     }
-    void setIntOrRemove('token_user', answer.auth_token)
+    // Started now, awaited before the shell opens: a write that fails is reported, never left unhandled.
+    const schoolIds = setIntOrRemove('token_user', answer.auth_token)
       .then(() => setIntOrRemove('user_id', user.user_id))
       .then(() => setIntOrRemove('student_id', user.student_id))
       .then(() => setIntOrRemove('eployee_id', user.employee_id));
+    schoolIds.catch(() => undefined);
 
     const auth = platform().auth;
     try {
@@ -123,7 +125,7 @@ function Login1({
       log.debug('sign-in refused', e instanceof AuthError ? e.code : e);
       return fail(t(e instanceof AuthError && e.code === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
     }
-    await finish(record, user, password);
+    await finish(record, user, password, schoolIds);
   };
 
   /**
@@ -147,11 +149,17 @@ function Login1({
     await auth_api_school(user.identifiant ?? identifier, password, true);
   };
 
-  const finish = async (record: JsonMap, user: User, password: string): Promise<void> => {
-    await rememberMember(record);
+  const finish = async (record: JsonMap, user: User, password: string, schoolIds: Promise<void>): Promise<void> => {
+    try {
+      await Promise.all([schoolIds, rememberMember(record)]);
+    } catch (e) {
+      log.debug('sign-in preferences not written', e);
+      return fail(t(UNEXPECTED_FAILURE));
+    }
+    if (!alive.current) return;
     await keepSchoolPassword(user.id, password);
     setBusyFlag(false);
-    void nav.replace(BottomNavigation, { user, list: [] });
+    enterShell(nav, user);
   };
 
   const _handleSubmitted = () => {

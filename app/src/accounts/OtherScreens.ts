@@ -6,8 +6,5 @@ function later<P extends object>(name: string, load: () => Promise<ComponentType
   return Object.assign(screen, { displayName: name }) as unknown as ComponentType<P>;
 }
 
-export const BottomNavigation = later('BottomNavigation', () =>
-  import('../frame/BottomNavigation').then((m) => m.BottomNavigation),
-);
 export const InactiveWidget = later('InactiveWidget', () => import('../frame/InactiveWidget').then((m) => m.InactiveWidget));
 export const EditMyProfile = later('EditMyProfile', () => import('../profiles/EditMyProfile').then((m) => m.EditMyProfile));

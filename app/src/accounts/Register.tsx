@@ -73,7 +73,7 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
     } catch (e) {
       log.debug('registration failed', e);
       closeBusy();
-      if (alive.current) setHintText(accountRefusalText(e) ?? t(UNEXPECTED_FAILURE));
+      if (alive.current) setHintText(t(accountRefusalText(e) ?? UNEXPECTED_FAILURE));
     } finally {
       submitting.current = false;
     }

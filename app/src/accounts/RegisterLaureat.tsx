@@ -69,7 +69,7 @@ export function RegisterLaureat({ info }: { info: InfoUser }): ReactNode {
     } catch (e) {
       log.debug('alumni registration failed', e);
       setBusyFlag(false);
-      if (alive.current) setHintText(accountRefusalText(e) ?? t(UNEXPECTED_FAILURE));
+      if (alive.current) setHintText(t(accountRefusalText(e) ?? UNEXPECTED_FAILURE));
     }
   };
 

@@ -8,7 +8,7 @@ import { AccountPage } from './AccountPage';
 import { FieldBox } from './FieldBox';
 import { useAlive, useBusy, useLiveChecks, useSubmitChecks } from './formHooks';
 import { normaliseIdentifier } from './InfoUser';
-import { NETWORK_FAILURE, UNEXPECTED_FAILURE } from './messages';
+import { schoolFailureText, UNEXPECTED_FAILURE } from './messages';
 import { ResetCard } from './ResetCard';
 import { postToSchoolBase } from './schoolApi';
 import { useSnackBar } from './SnackBar';
@@ -40,7 +40,7 @@ export function Reset_PasswordRole({ school }: { school: string }): ReactNode {
     setBusy(false);
     if (!alive.current) return;
     if (!answer.ok) {
-      setMessage(t(answer.reason === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
+      setMessage(t(schoolFailureText(answer.reason)));
       return;
     }
     if (answer.body.status === 'success') {

@@ -42,7 +42,8 @@ export async function registerMember(
 ): Promise<string> {
   const account = await createOrResumeAccount(member.email, member.password);
   const avatar = defaultAvatar(member.firstname);
-  await Block.insert_block(account.uid, account.uid, '', '');
+  // Without it the member would find themselves in searches; the next attempt writes it.
+  if (!(await Block.insert_self_block(account.uid))) throw new Error('the self-block could not be saved');
   return RegisterService.insert_user(
     member.firstname,
     member.lastname,

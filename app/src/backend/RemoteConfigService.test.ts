@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform, type RemoteConfig } from '../platform';
 import { RemoteConfigService } from './RemoteConfigService';
-import { Config, School } from './School';
+import { Config, School, soundSchoolBase } from './School';
 import { settings } from '../settings';
 
 class FakeRemoteConfig implements RemoteConfig {
@@ -58,7 +58,9 @@ describe('RemoteConfigService', () => {
     await expect(s.initialize()).resolves.toBeUndefined();
     expect(s.getUrl).toBe('');
     expect(await School.url_ap2('alpha')).toBe(`${settings.schoolApiScheme}://alpha.`);
+    // No word at all reads "null", as a stored record without one does.
     expect(await School.url_ap2(null)).toBe(`${settings.schoolApiScheme}://null.`);
+    expect(await School.url_ap2(undefined)).toBe(`${settings.schoolApiScheme}://null.`);
   });
 
   it.each(['evil.example/x', 'a.b', 'a b', '', '-x'])('refuses the school word %j, which would change the host', async (word) => {
@@ -80,5 +82,25 @@ describe('School.fromMap', () => {
   });
   it('fails on a value that is not a text', () => {
     expect(() => School.fromMap({ objectId: 'x1', key_api: 3 })).toThrow(TypeError);
+  });
+});
+
+describe('soundSchoolBase', () => {
+  it.each<[string, unknown, 'http' | 'https', string | null]>([
+    ['an https address', 'https://atlas.ecoles.example', 'https', 'https://atlas.ecoles.example'],
+    ['an https address with a port and a path', 'https://atlas.example:8443/sis', 'https', 'https://atlas.example:8443/sis'],
+    ['plain http where the build says https', 'http://atlas.ecoles.example', 'https', null],
+    ['plain http where the build allows it', 'http://atlas.localhost:1326', 'http', 'http://atlas.localhost:1326'],
+    ['no address', undefined, 'http', null],
+    ['an empty address', '', 'http', null],
+    ['a bare school word (the app would post to its own origin)', 'atlas', 'http', null],
+    ['a path of the app itself', '/api', 'http', null],
+    ['an address without a scheme', '//atlas.example', 'http', null],
+    ['credentials in the address', 'https://user:pw@atlas.example', 'https', null],
+    ['another scheme', 'javascript:alert(1)', 'http', null],
+    ['blanks around the address', ' https://atlas.example', 'https', null],
+    ['a value that is not a text', 42, 'https', null],
+  ])('%s', (_name, url, scheme, expected) => {
+    expect(soundSchoolBase(url, scheme)).toBe(expected);
   });
 });

@@ -9,6 +9,26 @@ export function isSchoolWord(word: unknown): word is string {
   return typeof word === 'string' && SCHOOL_WORD.test(word);
 }
 
+/**
+ * A school's full API base as its record names it, when credentials may be sent there: an absolute https
+ * address (http too where the build's school scheme is http), with a host and without user or password.
+ * Anything else (no address, a relative path, another scheme) answers null: the app's own origin or a host
+ * the text made up must never receive a school password.
+ */
+export function soundSchoolBase(url: unknown, scheme: 'http' | 'https' = settings.schoolApiScheme): string | null {
+  if (typeof url !== 'string' || url.trim() !== url || url === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const allowed = scheme === 'http' ? ['https:', 'http:'] : ['https:'];
+  if (!allowed.includes(parsed.protocol) || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '')
+    return null;
+  return url;
+}
+
 function optText(map: JsonMap, key: string): string | undefined {
   const v: unknown = map[key];
   if (v === undefined || v === null) return undefined;
@@ -40,7 +60,7 @@ export class School {
     // An absent word reads "null", as stored records may hold none; anything else must be a host label.
     if (word !== null && word !== undefined && !isSchoolWord(word)) throw new Error('not a school word');
     const rc = await RemoteConfigService.getInstance();
-    return `${settings.schoolApiScheme}://${String(word)}.${rc.getUrl}`;
+    return `${settings.schoolApiScheme}://${word ?? 'null'}.${rc.getUrl}`;
   }
 
   static async weeksApi(): Promise<string> {

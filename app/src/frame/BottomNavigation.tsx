@@ -356,7 +356,15 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
   };
 
   const pages: ReactNode[] = [
-    <S.StreamPots key="0" user={user} latitude={0.0} longitude={0.0} list={list} analytics={analytics} />,
+    // The wall measures distances from the position read for presence; 0, 0 stands for "not known yet".
+    <S.StreamPots
+      key="0"
+      user={user}
+      latitude={coords.latitude ?? 0.0}
+      longitude={coords.longitude ?? 0.0}
+      list={list}
+      analytics={analytics}
+    />,
     <S.FilterPage key="1" user={user} />,
     <S.MessagesList
       key="2"

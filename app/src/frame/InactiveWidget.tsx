@@ -6,7 +6,8 @@ import { TextButton } from '../accounts/TextButton';
 import { settings } from '../settings';
 import { log } from '../logger';
 import { useNav } from './Nav';
-import { BottomNavigation, ChooseSchool } from './startScreens';
+import { enterShell } from './enterShell';
+import { ChooseSchool } from './startScreens';
 import './gates.css';
 
 export interface InactiveWidgetProps {
@@ -58,7 +59,7 @@ export function InactiveWidget({ list, id }: InactiveWidgetProps): ReactNode {
         log.debug('pending account: the record cannot be read', e);
         return;
       }
-      void nav.replace(BottomNavigation, { user, list });
+      enterShell(nav, user, list);
       return;
     }
     void present({ message: 'Votre compte est en attente de vérification !', duration: 3000, position: 'bottom' });

@@ -53,6 +53,14 @@ export interface MenuProps {
 }
 
 type CampusSpace = '' | 'Professeur' | 'Étudiant';
+type CampusFailure = 'load' | 'password';
+
+/** What the drawer shows in place of the campus blocks after a failed check. */
+export const CAMPUS_FAILURE_TEXT: Record<CampusFailure, string> = {
+  load: "L'espace campus n'a pas pu être chargé. Rouvrez le menu pour réessayer.",
+  // A new phone or browser tab: only a new sign-in brings the school password back to this device.
+  password: "L'espace campus n'a pas pu être chargé. Reconnectez-vous pour y accéder.",
+};
 
 /** The record's `employee_id` as an integer, or null when it is not one. */
 function employeeIdOf(user: User): number | null {
@@ -122,8 +130,9 @@ function useCampusCheck(member: User, enabled: boolean) {
   const [busy, setBusy] = useState(true);
   const [space, setSpace] = useState<CampusSpace>('');
   const [chefDept, setChefDept] = useState(false);
-  // The check ended on a failure (school API out of reach, an answer it cannot read, a refused school word).
-  const [failed, setFailed] = useState(false);
+  // The check ended on a failure: 'load' for a school API out of reach, an answer it cannot read or a refused
+  // school word; 'password' when the token was refused and this device keeps no school password to log in again.
+  const [failed, setFailed] = useState<CampusFailure | null>(null);
   const logins = useRef(0);
   const services = useRef<CampusServices | null>(null);
 
@@ -151,9 +160,9 @@ function useCampusCheck(member: User, enabled: boolean) {
       } catch (e) {
         log.debug('school login failed', e instanceof Error ? e.message : e);
         if (!alive) return;
-        // Nothing more comes for this opening. Without a password on this device there is nothing to report.
+        // Nothing more comes for this opening; the drawer says why the campus blocks are missing.
         setBusy(false);
-        if (!(e instanceof SchoolLoginError && e.noPassword)) setFailed(true);
+        setFailed(e instanceof SchoolLoginError && e.noPassword ? 'password' : 'load');
         return;
       }
       void check();
@@ -165,7 +174,7 @@ function useCampusCheck(member: User, enabled: boolean) {
         const token = await platform().preferences.getInt(TOKEN_USER_KEY);
         if (!alive) return;
         setBusy(true);
-        setFailed(false);
+        setFailed(null);
         user.token_user = token ?? undefined;
         if (token === null || token === 0) {
           void login();
@@ -200,7 +209,7 @@ function useCampusCheck(member: User, enabled: boolean) {
         log.debug('campus check ended', e instanceof Error ? e.message : e);
         if (!alive) return;
         setBusy(false);
-        setFailed(true);
+        setFailed('load');
       }
     };
 
@@ -402,8 +411,14 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
           <span className="menu-spinner-ring" />
         </div>
       ) : failed && role !== ROLE_ALUMNUS && role !== ROLE_STAFF ? (
-        <div className="menu-campus-error" role="status" data-testid="campus-error" style={{ fontSize: sp(12) }}>
-          {t("L'espace campus n'a pas pu être chargé. Rouvrez le menu pour réessayer.")}
+        <div
+          className="menu-campus-error"
+          role="status"
+          data-testid="campus-error"
+          data-failure={failed}
+          style={{ fontSize: sp(12) }}
+        >
+          {t(CAMPUS_FAILURE_TEXT[failed])}
         </div>
       ) : (
         empty

@@ -5,7 +5,8 @@ import { Widgets } from './Widgets';
 import { ActiveWidget } from './ActiveWidget';
 import { NoGps } from './NoGps';
 import { NoWifi } from './NoWifi';
-import { BottomNavigation, ChooseSchool, Homeslides, InactiveWidget } from './startScreens';
+import { BottomNavigation, shellProps } from './enterShell';
+import { ChooseSchool, Homeslides, InactiveWidget } from './startScreens';
 import { registerPushHandlers, setActiveRoot, type Lookup } from './pushTaps';
 import { Auth } from '../backend/Auth';
 import { Location_service } from '../backend/Location_service';
@@ -215,7 +216,7 @@ export function RootPage({ analytics }: { analytics: Analytics }): ReactNode {
   function got(): ReactNode {
     switch (st.code) {
       case 1:
-        return <BottomNavigation auth={auth.current!} callback={_signedIn} user={st.user} list={[]} analytics={analytics} />;
+        return <BottomNavigation {...shellProps(st.user)} />;
       case 3:
         return <ChooseSchool />;
       case 5:
@@ -261,6 +262,4 @@ export function RootPage({ analytics }: { analytics: Analytics }): ReactNode {
   );
 }
 
-/** The shell's sign-in hook: nothing to do. */
-function _signedIn(): void {}
 RootPage.displayName = 'RootPage';

@@ -1,10 +1,6 @@
 import { lazy } from 'react';
 
 // Screens the start-up opens, each loaded with its own subsystem's code on first use.
-export const BottomNavigation = Object.assign(
-  lazy(() => import('./BottomNavigation').then((m) => ({ default: m.BottomNavigation }))),
-  { displayName: 'BottomNavigation' },
-);
 export const ChooseSchool = lazy(() => import('../accounts/ChooseSchool').then((m) => ({ default: m.ChooseSchool })));
 export const Homeslides = lazy(() => import('../accounts/Homeslides').then((m) => ({ default: m.Homeslides })));
 // Named, so that their route and the analytics carry the screen's name.

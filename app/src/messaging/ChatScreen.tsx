@@ -9,7 +9,7 @@ import type { User } from '../backend/models/User';
 import { ParseServer } from '../backend/ParseServer';
 import type { Analytics } from '../frame/AppScope';
 import { useBackHandler, useNav } from '../frame/Nav';
-import { BottomNavigation } from '../frame/startScreens';
+import { enterShell } from '../frame/enterShell';
 import { DialogBarrier, Widgets } from '../frame/Widgets';
 import { log } from '../logger';
 import { platform, type PickedFile, type Unsubscribe } from '../platform';
@@ -135,11 +135,11 @@ const LIST_PARTS = { Header: Gap, Footer: Gap };
 
 /** The chat; it opens nothing unless its own id is the signed-in member. */
 export function ChatScreen(props: ChatScreenProps): ReactNode {
-  const { myId, peerId, fromInvitation, auth, user, list, analytics } = props;
+  const { myId, peerId, fromInvitation, user, list } = props;
   const nav = useNav();
   // Opened from an invitation, the back key leads to the shell; otherwise it closes the chat with true.
   useBackHandler(() => {
-    if (fromInvitation) nav.resetTo(BottomNavigation, { auth, user, list, analytics });
+    if (fromInvitation) enterShell(nav, user, list, 'reset');
     else nav.pop(true);
     return true;
   });

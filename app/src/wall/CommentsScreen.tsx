@@ -144,6 +144,7 @@ export function CommentsScreen({ offer, update_comment, user }: CommentsScreenPr
   const [isLoading, setLoading] = useState(false);
   const [countKey, bumpCount] = useReducer((n: number) => n + 1, 0);
   const areaRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const postId = offer.objectId ?? '';
   const withPost = offer.type === 'news' || offer.type === 'event';
 
@@ -171,8 +172,12 @@ export function CommentsScreen({ offer, update_comment, user }: CommentsScreenPr
     setCommentText('');
     await bloc.add(new CommentAdded(postId, comment));
     update(1);
-    // The newest comment is at the foot of the list.
-    setTimeout(() => areaRef.current?.scrollTo({ top: 0 }), 50);
+    // A second later the list and the page stand at their foot, where the new comment is; gone screens are skipped.
+    setTimeout(() => {
+      areaRef.current?.scrollTo({ top: 0 });
+      const page = pageRef.current;
+      page?.scrollTo({ top: page.scrollHeight });
+    }, 1000);
     return true;
   };
 
@@ -229,7 +234,11 @@ export function CommentsScreen({ offer, update_comment, user }: CommentsScreenPr
   return (
     <div className="comments-page" data-testid="comments-screen">
       <WallAppBar title={t('Commentaires')} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: withPost ? 'auto' : 'hidden' }}>
+      <div
+        ref={pageRef}
+        data-testid="comments-page-body"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: withPost ? 'auto' : 'hidden' }}
+      >
         {withPost && <PostBlock offer={offer} user={user} rebuildKey={countKey} />}
         {/* Reversed: the first comment (the newest) stands at the foot, and the view opens there. */}
         <div

@@ -62,7 +62,7 @@ export function DetailsParc({ offer, user, latitude, longitude }: DetailsParcPro
 
   const makeFeed = (): ReactNode[] => {
     const parts: ReactNode[] = [];
-    if (media.kind === 'video') parts.push(<VideoPlayerAPP key="media" url={media.url} />);
+    if (media.kind === 'video') parts.push(<VideoPlayerAPP key="media" url={media.url} poster={pictureList(offer)[0]} />);
     else if (media.kind === 'picture')
       parts.push(
         <div key="media" data-testid="details-picture" onClick={() => view([media.url], 0)} style={{ cursor: 'pointer' }}>

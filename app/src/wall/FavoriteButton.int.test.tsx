@@ -83,6 +83,36 @@ describe('FavoriteButton', () => {
     expect(icon()).toBe(HEART_ON);
   });
 
+  it('a like saved whose recount fails shows liked with the last count, and the next tap unlikes', async () => {
+    const offer = await postRecord(await newPost(author, { numberlikes: 4 }));
+    await mount(offer, await newMember());
+    const through = globalThis.fetch;
+    // Only the count after the new record fails.
+    let posted = false;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (init?.method === 'POST' && url.includes('/classes/likes')) posted = true;
+      else if (posted && url.includes('/classes/likes?') && url.includes('limit=0')) {
+        return Promise.resolve(new Response('{"error":"busy"}', { status: 500 }));
+      }
+      return through(input, init);
+    }) as typeof fetch;
+    try {
+      fireEvent.click(heart());
+      await waitFor(() => expect(icon()).toBe(HEART_ON));
+      await waitFor(() => expect(heart().getAttribute('aria-busy')).toBe('false'));
+      expect(count()).toBe('4');
+    } finally {
+      globalThis.fetch = through;
+    }
+    requests.clear();
+    fireEvent.click(heart());
+    await waitFor(() => expect(icon()).toBe(HEART_OFF));
+    expect(requests.sent().filter((r) => r.startsWith('POST') || r.startsWith('DELETE'))).toEqual([
+      expect.stringMatching(/^DELETE likes\//),
+    ]);
+  });
+
   it('offline: the tap changes neither heart nor count', async () => {
     const offer = await postRecord(await newPost(author));
     await mount(offer, await newMember());

@@ -18,14 +18,9 @@ export interface FavoriteButtonProps {
 /** The count shown beside the heart: "0" while the record holds none. */
 export const likeCountText = (numberlikes: string): string => (numberlikes === 'null' ? '0' : numberlikes);
 
-/** A toggle answer the heart can apply: the new count and state. */
-function isToggleResult(a: unknown): a is { numberlikes: number; isLiked: boolean } {
-  return (
-    typeof a === 'object' &&
-    a !== null &&
-    typeof (a as { isLiked?: unknown }).isLiked === 'boolean' &&
-    typeof (a as { numberlikes?: unknown }).numberlikes === 'number'
-  );
+/** A toggle answer the heart can apply: the new state, and the new count when it could be read. */
+function isToggleResult(a: unknown): a is { numberlikes?: number; isLiked: boolean } {
+  return typeof a === 'object' && a !== null && typeof (a as { isLiked?: unknown }).isLiked === 'boolean';
 }
 
 /** Grow to 1.8 and back, 400 ms each way, eased out on the way up. */
@@ -68,8 +63,9 @@ export function FavoriteButton({ offer, user, onChange }: FavoriteButtonProps): 
       const answer = await service.like(user.id, offer.objectId);
       // A failed toggle changes nothing and shows no message.
       if (!isToggleResult(answer)) return;
+      // The heart follows the saved record; without a fresh count the last one shown stays.
       offer.isLiked = answer.isLiked;
-      offer.numberlikes = String(answer.numberlikes);
+      if (typeof answer.numberlikes === 'number') offer.numberlikes = String(answer.numberlikes);
       if (live.current) {
         rebuild();
         onChange?.();

@@ -39,6 +39,8 @@ export interface ParcPubCardProps {
   analytics?: Analytics;
   latitude: number | null;
   longitude: number | null;
+  /** Told when the card stops showing its post (deleted, or its author blocked). */
+  onHidden?: (reason: 'deleted' | 'blocked') => void;
 }
 
 /** The "+N" over a post's pictures when there are more than the layout's three; "" otherwise. */
@@ -80,7 +82,7 @@ function RatingBar({ rating }: { rating: unknown }): ReactNode {
 }
 
 /** The card of a partner's post, an event or a publication. */
-export function ParcPubCard({ offer, user, flag, list, analytics, latitude, longitude }: ParcPubCardProps): ReactNode {
+export function ParcPubCard({ offer, user, flag, list, analytics, latitude, longitude, onHidden }: ParcPubCardProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
   const [presentToast] = useIonToast();
@@ -96,6 +98,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
     if (await deletePost(parseServer, offer.objectId)) {
       offer.hidden = true;
       rebuild();
+      onHidden?.('deleted');
     } else {
       void presentToast({ message: t("Le post n'a pas pu être supprimé, réessayez."), duration: 4000, position: 'bottom' });
     }
@@ -164,7 +167,15 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
             </span>
           </div>
         </div>
-        <ButtonWidget offer={offer} user={user} />
+        <ButtonWidget
+          offer={offer}
+          user={user}
+          onBlocked={() => {
+            offer.hidden = true;
+            rebuild();
+            onHidden?.('blocked');
+          }}
+        />
       </div>
 
       {pictures.length > 0 && (

@@ -127,13 +127,33 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
     void pager.refresh().finally(() => e.detail.complete());
   };
 
+  /** A card that stops showing its post: a deletion moves the next page one post earlier, a block hides the author. */
+  const hidden = (post: Offers) => (reason: 'deleted' | 'blocked') => {
+    if (reason === 'deleted') pager.removeDeleted(post.objectId);
+    else {
+      const author = post.author?.id;
+      pager.hide((p) => p.objectId !== post.objectId && (!author || p.author?.id !== author));
+    }
+  };
+
   const card = (post: Offers): ReactNode => {
     if (post.type === 'sondage') {
       return <SondageCard offer={post} user={user} list={s.posts} onHidden={() => pager.removeDeleted(post.objectId)} />;
     }
     if (post.type === 'event') {
       post.distance = wallDistanceText(post.latLng, lat, lng);
-      return <ParcPubCard offer={post} user={user} flag list={[]} analytics={analytics} latitude={lat} longitude={lng} />;
+      return (
+        <ParcPubCard
+          offer={post}
+          user={user}
+          flag
+          list={[]}
+          analytics={analytics}
+          latitude={lat}
+          longitude={lng}
+          onHidden={hidden(post)}
+        />
+      );
     }
     return (
       <Wall_card
@@ -143,13 +163,7 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
         latitude={lat}
         longitude={lng}
         analytics={analytics}
-        onHidden={(reason) => {
-          if (reason === 'deleted') pager.removeDeleted(post.objectId);
-          else {
-            const author = post.author?.id;
-            pager.hide((p) => p.objectId !== post.objectId && (!author || p.author?.id !== author));
-          }
-        }}
+        onHidden={hidden(post)}
       />
     );
   };

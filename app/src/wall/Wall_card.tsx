@@ -102,7 +102,7 @@ export function Wall_card({ offer, user, latitude, longitude, analytics, list, o
         onRate={() => undefined}
       />
       {hasVideo(offer) ? (
-        <VideoPlayerAPP url={offer.video} />
+        <VideoPlayerAPP url={offer.video} poster={pictures[0]} />
       ) : pictures.length > 0 ? (
         <div
           data-testid="post-media"

@@ -1,4 +1,4 @@
-import { isJsonMap, ParseServer, pointer } from '../ParseServer';
+import { isJsonMap, isSentinel, ParseServer, parsePath, pointer } from '../ParseServer';
 import { log } from '../../logger';
 import { platform } from '../../platform';
 import { background } from './ReactionService';
@@ -37,5 +37,21 @@ export class Block {
       background(`room ${room}`, () => platform().realtimeDb.ref('room_tuvo').child(room).remove());
     }
     return stored;
+  }
+
+  /**
+   * The record that keeps a new member out of their own searches, written once per account: a registration
+   * resumed after a failure finds the one an earlier attempt saved. Answers whether the record stands.
+   */
+  static async insert_self_block(uid: string): Promise<boolean> {
+    const found = await Block.parse_s
+      .getparse(parsePath('block', { where: { userS: uid, blockedS: uid }, keys: 'objectId', limit: 1 }))
+      .catch((e: unknown) => {
+        log.debug('self-block lookup failed', e instanceof Error ? e.message : e);
+        return 'No' as const;
+      });
+    if (isSentinel(found)) return false;
+    if (Array.isArray(found.results) && found.results.length > 0) return true;
+    return Block.insert_block(uid, uid, '', '');
   }
 }

@@ -52,14 +52,17 @@ export class PostsServices {
     return { results, count: typeof answer === 'string' ? undefined : answer.count };
   }
 
-  /** The active post with this id (at most one), with its options and voters. Fails when it cannot be read. */
+  /**
+   * The active post with this id (at most one), with its partner, options and voters (a poll reloaded after a
+   * vote keeps its partner's name and logo). Fails when it cannot be read.
+   */
   static async get_sondage_by_id(objectId: string): Promise<PostsPage> {
     const answer = await PostsServices.parseFunctions.getparse(
       parsePath('offers', {
         limit: 5,
         skip: 0,
         where: { active: 1, objectId },
-        include: [...AUTHOR, 'options', 'options.users'],
+        include: [...AUTHOR, 'partner', 'options', 'options.users'],
         order: '-createdAt',
       }),
     );

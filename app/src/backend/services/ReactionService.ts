@@ -1,9 +1,12 @@
 import { isJsonMap, isSentinel, isValidId, ParseServer, parsePath, pointer } from '../ParseServer';
 import { log } from '../../logger';
 
-/** The toggle's answer: the new count and state, false for a missing id, or the failure text of the step that failed. */
+/**
+ * The toggle's answer: the new state with the new count (no count when it could not be read after the
+ * change was saved), false for a missing id, or the failure text of the step that failed.
+ */
 export type ToggleAnswer<K extends string> =
-  ({ [key in K]: number } & { isLiked: boolean }) | false | 'error' | 'No' | 'nointernet';
+  ({ [key in K]?: number } & { isLiked: boolean }) | false | 'error' | 'No' | 'nointernet';
 
 /** A count, or the text "0" when it could not be read. */
 export type Count = number | '0';
@@ -98,6 +101,11 @@ export abstract class ReactionService<K extends string> {
 
   private readonly inFlight = new Map<string, Promise<ToggleAnswer<K>>>();
 
+  /** After a saved change: the new state, with the count when it can be read (the button keeps its last one). */
+  private async counted(post: string, state: boolean): Promise<ToggleAnswer<K>> {
+    return (await this.updatenumberlikes(post, state)) || ({ isLiked: state } as ToggleAnswer<K>);
+  }
+
   private async runToggle(
     member: string | null | undefined,
     post: string | null | undefined,
@@ -118,7 +126,7 @@ export abstract class ReactionService<K extends string> {
         });
         // A record that was not created must not show as reacted.
         if (isSentinel(created)) return created;
-        return await this.updatenumberlikes(post, true);
+        return await this.counted(post, true);
       }
       for (const rec of found) {
         const id = isJsonMap(rec) ? rec.objectId : undefined;
@@ -126,7 +134,7 @@ export abstract class ReactionService<K extends string> {
         const deleted = await this.parse_s.deleteparse(`${this.className}/${id}`);
         if (deleted === 'error' || deleted === 'nointernet') return deleted;
       }
-      return await this.updatenumberlikes(post, false);
+      return await this.counted(post, false);
     } catch (e) {
       log.debug(`${this.className} toggle failed`, e);
       return 'nointernet';

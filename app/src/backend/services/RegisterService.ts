@@ -3,7 +3,7 @@ import { User } from '../models/User';
 import { platform } from '../../platform';
 import { log } from '../../logger';
 import type { NavApi } from '../../frame/Nav';
-import { BottomNavigation } from '../../accounts/OtherScreens';
+import { enterShell } from '../../frame/enterShell';
 import type { InfoUser } from '../../accounts/InfoUser';
 import { keepSchoolPassword, setIntOrRemove } from '../../accounts/signedIn';
 
@@ -119,7 +119,7 @@ export class RegisterService {
     const user = User.fromMap(first);
 
     if (alumni) return objectId;
-    void context.replace(BottomNavigation, { user, list: [] });
+    enterShell(context, user);
     return '';
   }
 

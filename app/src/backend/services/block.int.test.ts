@@ -48,6 +48,19 @@ describe('Block', () => {
     expect((await read(`block?where=${where({ userS: 'uidBlockA' })}`)).results).toEqual([]);
   });
 
+  it("writes a new member's own block once, however often the registration is tried", async () => {
+    const uid = `uidSelf${await newMember()}`;
+    expect(await Block.insert_self_block(uid)).toBe(true);
+    expect(await Block.insert_self_block(uid)).toBe(true);
+    expect((await read(`block?where=${where({ userS: uid, blockedS: uid })}`)).results).toHaveLength(1);
+    Block.parse_s = unreachable();
+    try {
+      expect(await Block.insert_self_block(`uidOther${uid}`)).toBe(false);
+    } finally {
+      Block.parse_s = new ParseServer();
+    }
+  });
+
   it('keeps ids that would name other nodes out of the database paths', async () => {
     const db = platform().realtimeDb;
     // With the ids pasted into the path, the second room would be room_tuvo/keepMe/inner_a.

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ParseServer, pointer } from '../ParseServer';
 import { settings } from '../../settings';
-import { demoMember, NEWS_ACCOUNT_ID } from '../../../../stack/seedData';
+import { demoMember, fixedId, NEWS_ACCOUNT_ID } from '../../../../stack/seedData';
 import { DecodeError } from '../models/decode';
 import { Offers } from '../models/Offers';
 import { PostsServices } from './PostsServices';
@@ -83,13 +83,34 @@ describe('PostsServices', () => {
 
   it('reads one poll with its options and voters, and nothing for an unknown id', async () => {
     const { results } = await PostsServices.get_sondage_by_id(ids.poll);
-    expect(parsed(parse.sent.at(-1)![1]).where).toEqual({ active: 1, objectId: ids.poll });
+    const sent = parsed(parse.sent.at(-1)![1]);
+    expect(sent.where).toEqual({ active: 1, objectId: ids.poll });
+    expect(sent.params.include.split(',')).toEqual([
+      'author',
+      'author.user_formations',
+      'author.role',
+      'partner',
+      'options',
+      'options.users',
+    ]);
     expect(results).toHaveLength(1);
     expect(results[0].options.map((o) => [o.title, o.users.length])).toEqual([
       ['Matin', 2],
       ['Soir', 1],
     ]);
     expect((await PostsServices.get_sondage_by_id('noSuchPost')).results).toEqual([]);
+  });
+
+  it("reads a partner's poll with the partner's name and logo", async () => {
+    const poll = await create('offers', {
+      type: 'sondage',
+      active: 1,
+      title: 'Thé ou café ?',
+      partner: pointer('partners', fixedId('partner:cafe')),
+    });
+    const [fresh] = (await PostsServices.get_sondage_by_id(poll)).results;
+    expect(fresh.author).toBeUndefined();
+    expect([fresh.partner?.name, fresh.partner?.logo]).toEqual(['Café du Campus', '/images/demo/partner-cafe.svg']);
   });
 
   it('fails when the page cannot be had or read', async () => {

@@ -7,6 +7,11 @@ export type BoxFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | '
 
 export const LOGO_ASSET = 'images/logo_last.png';
 const FADE_MS = 500;
+/**
+ * The width-to-height ratio kept for a picture that fits the width while it loads (the app's media ratio), so the
+ * page under it does not jump when it arrives. A picture of another shape takes its own height once loaded.
+ */
+export const LOADING_RATIO = 1.6;
 
 type Size = number | string;
 
@@ -63,6 +68,7 @@ function maskSize(fit: BoxFit | undefined): string {
  */
 function FadingImageView({ src, width, height, fit, alt = '', className, style }: FadingImageProps): ReactNode {
   const [picture, setPicture] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const [fade, setFade] = useState(0);
   const fadeRef = useRef(0);
   const stopFade = useRef<(() => void) | null>(null);
@@ -86,21 +92,27 @@ function FadingImageView({ src, width, height, fit, alt = '', className, style }
       });
     };
     img.src = src;
+    setFailed(false);
     if (img.complete && img.naturalWidth > 0) {
       show(true);
     } else {
       setPicture(null);
       img.onload = () => show(false);
+      img.onerror = () => {
+        if (live) setFailed(true);
+      };
     }
     return () => {
       live = false;
       img.onload = null;
+      img.onerror = null;
     };
   }, [src]);
 
   useEffect(() => () => stopFade.current?.(), []);
 
   const boxed = width !== undefined && height !== undefined;
+  const reserved = fit === 'fitWidth' && height === undefined && !picture && !failed;
   return (
     <div
       className={className}
@@ -110,6 +122,7 @@ function FadingImageView({ src, width, height, fit, alt = '', className, style }
         overflow: 'hidden',
         width: cssSize(width),
         height: cssSize(height),
+        aspectRatio: reserved ? String(LOADING_RATIO) : undefined,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
