@@ -89,12 +89,14 @@ describe('school API stand-in', () => {
     expect(typeof body.message).toBe('string');
   });
 
-  it('answers 4xx for a body that is not a form', async () => {
-    const res = await fetch(`${base('atlas')}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain' },
-      body: 'x',
-    });
+  it.each([
+    ['a text body', '/api/login', 'text/plain', 'x'],
+    ['a JSON username that is a number', '/api/login', 'application/json', '{"username":5,"password":"x"}'],
+    ['a JSON username that is an object', '/api/login', 'application/json', '{"username":{"a":1},"password":"x"}'],
+    ['a JSON username that is a list', '/api/forgot_password', 'application/json', '{"username":["a"]}'],
+    ['a JSON body that is not an object', '/api/forgot_password', 'application/json', 'null'],
+  ])('answers 4xx, never 5xx, for %s', async (_name, path, type, body) => {
+    const res = await fetch(`${base('atlas')}${path}`, { method: 'POST', headers: { 'content-type': type }, body });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
   });

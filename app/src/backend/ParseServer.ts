@@ -35,10 +35,21 @@ export interface QueryOptions {
 
 const join = (v: string | string[]) => (Array.isArray(v) ? v.join(',') : v);
 
+/** The longest path a request carries: proxies and the server refuse longer request lines (from about 8 KB). */
+export const MAX_PATH_LENGTH = 8_000;
+
+/** A query that does not fit in a URL: said as such rather than sent to be refused with a bare "error". */
+export class QueryTooLong extends RangeError {
+  constructor(readonly length: number) {
+    super(`the query is too long for a URL (${length} characters, at most ${MAX_PATH_LENGTH})`);
+    this.name = 'QueryTooLong';
+  }
+}
+
 /**
  * Builds a request path from a class (or "class/objectId") and its query. Every value is data:
  * `where` is serialised as JSON and each query value is percent-encoded on its own, so text typed by
- * a user can never add query keys or break the JSON.
+ * a user can never add query keys or break the JSON. A path too long for a URL throws `QueryTooLong`.
  */
 export function parsePath(classPath: string, q: QueryOptions = {}): string {
   const parts: string[] = [];
@@ -50,7 +61,9 @@ export function parsePath(classPath: string, q: QueryOptions = {}): string {
   if (q.limit !== undefined) add('limit', String(Math.trunc(q.limit)));
   if (q.skip !== undefined) add('skip', String(Math.trunc(q.skip)));
   if (q.count) add('count', '1');
-  return parts.length ? `${classPath}?${parts.join('&')}` : classPath;
+  const path = parts.length ? `${classPath}?${parts.join('&')}` : classPath;
+  if (path.length > MAX_PATH_LENGTH) throw new QueryTooLong(path.length);
+  return path;
 }
 
 /** A Parse pointer value. */

@@ -61,7 +61,7 @@ export class SearchFunctions {
    * the searching member and the members on either side of a block with them.
    */
   async search_text(text: string, myId: string): Promise<User[]> {
-    const pattern = { $regex: escapeRegex(text.toLowerCase()), $options: 'i' };
+    const pattern = { $regex: escapeRegex(text), $options: 'i' };
     const where = {
       $or: [{ email: pattern }, { firstname: pattern }, { familyname: pattern }, { organisme: pattern }],
       active: 1,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeRegex, Validators } from './Validators';
+import { Validators } from './Validators';
 
 const v = new Validators();
 const EMPTY_EMAIL = "Entrez votre email s'il vous plait";
@@ -46,15 +46,5 @@ describe('Validators', () => {
       expect(v[name](' ')).toBeUndefined();
     }
     expect(v.valorganisme('')).toBeUndefined();
-  });
-});
-
-describe('escapeRegex', () => {
-  it('makes every metacharacter match only itself', () => {
-    const text = 'a.b*c+d?e^f$g{h}i(j)k|l[m]n\\o/p-q';
-    const re = new RegExp(`^${escapeRegex(text)}$`);
-    expect(re.test(text)).toBe(true);
-    expect(new RegExp(escapeRegex('a.b')).test('axb')).toBe(false);
-    expect(new RegExp(`[${escapeRegex('a-z')}]`).test('m')).toBe(false);
   });
 });

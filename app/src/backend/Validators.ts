@@ -2,9 +2,14 @@
 
 export type Check = (text: string) => string | undefined;
 
-/** Makes text match itself literally inside a regular expression (Parse `$regex` included). */
+/**
+ * Makes typed text match itself literally as a Parse `$regex` on this server (Parse Server on PostgreSQL). The
+ * server pastes the pattern into a quoted SQL text, so each quote is doubled here; it reads backslash-Q and
+ * backslash-E as quoting marks, so a backslash goes as a bracket holding it, which never forms them; the other
+ * metacharacters of PostgreSQL patterns get a backslash. Letters, digits and every other character go as they are.
+ */
 export function escapeRegex(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  return text.replace(/['\\.*+?^${}()|[\]]/g, (c) => (c === "'" ? "''" : c === '\\' ? '[\\\\]' : `\\${c}`));
 }
 
 // Local part, "@", a first label, then one or more ".label"; the whole (trimmed) text must be the address.

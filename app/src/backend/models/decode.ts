@@ -42,15 +42,20 @@ function show(v: unknown): string {
   return Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v;
 }
 
+/** How deep a list or map may nest inside a value that is written as text; no record nests nearly as deep. */
+export const MAX_TEXT_DEPTH = 64;
+
 /** The text a value is written as: "null" for a missing value, lists and maps as "[a, b]" and "{k: v}". */
-export function textForm(v: unknown): string {
+export function textForm(v: unknown, depth = 0): string {
   if (missing(v)) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
+  // A value nested thousands deep (a peer may send one) is refused before it can exhaust the stack.
+  if (depth >= MAX_TEXT_DEPTH && (Array.isArray(v) || isObject(v))) throw new DecodeError('a value is nested too deep');
+  if (Array.isArray(v)) return `[${v.map((x) => textForm(x, depth + 1)).join(', ')}]`;
   if (isObject(v)) {
     return `{${Object.keys(v)
-      .map((k) => `${k}: ${textForm(v[k])}`)
+      .map((k) => `${k}: ${textForm(v[k], depth + 1)}`)
       .join(', ')}}`;
   }
   return String(v);

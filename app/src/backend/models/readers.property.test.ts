@@ -125,7 +125,22 @@ function plant(json: unknown, path: number[], value: unknown): unknown {
   return { ...(json as object), [k]: plant((json as Record<string, unknown>)[k], rest, value) };
 }
 
+// What a server could send: a value nested thousands deep (JSON.parse reads it; a recursive reader would not).
+const DEPTH = 5_000;
+const deepValues: [string, unknown][] = [
+  ['list', JSON.parse('['.repeat(DEPTH) + ']'.repeat(DEPTH))],
+  ['object', JSON.parse('{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH))],
+];
+
 describe.each(readers)('%s reader', (_name, read, good) => {
+  it.each(deepValues)('answers a record or a DecodeError when a value inside is a %s nested 5,000 deep', (_kind, deep) => {
+    for (const k of Object.keys(good)) outcome(read, { ...good, [k]: deep });
+    fc.assert(
+      fc.property(fc.array(fc.nat(), { maxLength: 4 }), (path) => void outcome(read, plant(good, path, deep))),
+      { numRuns: 50 },
+    );
+  });
+
   it('reads its sample record', () => {
     expect(outcome(read, good)).toBe('record');
   });
