@@ -31,7 +31,8 @@ export class ServicesSocket {
     private readonly auth: Authentication,
   ) {
     auth.onAuthStateChanged(() => {
-      if (this.isReady) this.authPending = this.sendAuth(this.generation);
+      // Also while the first naming is on its way: it may carry the state from before this change.
+      if (this.ws?.readyState === WebSocket.OPEN) this.authPending = this.sendAuth(this.generation);
     });
   }
 
