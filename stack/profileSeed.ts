@@ -2,6 +2,32 @@
 // so a profile opened in the demo shows each case. One source for the Parse seed and the documents stand-in.
 import type { DemoMember } from './seedData.js';
 
+/** The profile fields members edit in the app: a re-seed leaves them as the member left them. */
+export const PROFILE_EDITED_KEYS = [
+  'photoUrl',
+  'sexe',
+  'bio',
+  'competences',
+  'user_formations',
+  'linkedin_link',
+  'instagram_link',
+  'twitter_link',
+  'actual_address',
+  'permanent_address',
+  'address',
+  'email_pro',
+  'phone',
+  'secteur',
+  'domain',
+  'birthday',
+  'titre',
+  'organisme',
+  'anne_exp',
+  'familyname',
+  'firstname',
+  'age',
+];
+
 /** Extra `users` fields, by e-mail prefix. */
 export const PROFILE_FIELDS: Readonly<Record<string, Record<string, unknown>>> = {
   'salma.bennani': { niveau: 'Bac+4', twitter_link: 'https://twitter.com/salma_bennani' },
@@ -14,7 +40,16 @@ export const PROFILE_FIELDS: Readonly<Record<string, Record<string, unknown>>> =
     instagram_link: 'https://www.instagram.com/rachid.fassi',
     twitter_link: 'https://twitter.com/rachid_fassi',
   },
+  // Every box of the own profile filled.
   'leila.mansouri': {
+    sexe: 'Femme',
+    actual_address: '12 rue des Orangers, Casablanca',
+    permanent_address: '4 avenue Hassan II, Rabat',
+    address: 'Campus Atlas, bâtiment B, Casablanca',
+    email_pro: 'l.mansouri@atlas.example',
+    birthday: '14/03/1984',
+    secteur: 'Privé',
+    domain: 'Non Agricol',
     niveau: 'Doctorat',
     bio: 'Enseignante-chercheuse en mathématiques appliquées, responsable du club de modélisation.',
     linkedin_link: 'https://www.linkedin.com/in/leila-mansouri',

@@ -337,7 +337,7 @@ describe('shell', () => {
     await page.waitForSelector('[data-page="2"] [data-placeholder="MessagesList"]');
     expect(await page.getAttribute('[data-entry="Messages"]', 'aria-current')).toBe('page');
     await page.click('[data-entry="Profil"]');
-    await page.waitForSelector('[data-page="3"] [data-placeholder="MyProfile"]');
+    await page.waitForSelector('[data-page="3"] [data-testid="my-profile"]');
 
     for (const [row, screen, text] of [
       ['Général', 'AddAnnonce', 'type: Général'],

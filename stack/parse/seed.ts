@@ -2,6 +2,7 @@
 // found by their fixed ids, created when missing, and only the keys that differ are written back.
 import type { StackConfig } from '../config.js';
 import { DEMO_MEMBERS, DEMO_PASSWORD, demoSchools, type DemoMember } from '../seedData.js';
+import { PROFILE_EDITED_KEYS } from '../profileSeed.js';
 import { buildSeed, type SeedRecord } from './seedContent.js';
 import { maintenanceKey } from './server.js';
 
@@ -23,7 +24,7 @@ const APP_KEPT: Record<string, string[]> = {
   offers: ['numberlikes', 'commandecount', 'views', 'count'],
   options: ['users'],
   comments1: ['replies'],
-  users: ['lat', 'lng', 'location', 'online', 'last_active', 'token'],
+  users: ['lat', 'lng', 'location', 'online', 'last_active', 'token', ...PROFILE_EDITED_KEYS],
 };
 const READ_CHUNK = 100;
 

@@ -42,7 +42,10 @@ export const MEMBER_FOLDERS = ['profile', 'audio'];
 
 function checkOwner(p: string, uid: string): void {
   const segs = p.split('/');
-  if (segs.length >= 3 && MEMBER_FOLDERS.includes(segs[0]) && segs[1] !== uid)
+  if (!MEMBER_FOLDERS.includes(segs[0])) return;
+  // Straight in the top folder ("profile/img_1.jpg") is nobody's own place either.
+  if (segs.length < 3) throw new HttpError(403, `only the member writes in ${segs[0]}/<their id>/`);
+  if (segs[1] !== uid)
     throw new HttpError(403, `only the member ${segs[1].slice(0, 40)} writes in ${segs[0]}/${segs[1].slice(0, 40)}/`);
 }
 

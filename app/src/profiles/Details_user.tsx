@@ -20,7 +20,7 @@ import { contact, pairKeys, sendRequest } from './connection';
 import { FullScreenWrapper } from './FullScreenWrapper';
 import { memberDistanceText } from './memberDistance';
 import { Presence } from './Presence';
-import { ACCENT, BEIGE, given, ProfileBox, ROLE_KEYS, SkillChips } from './profileParts';
+import { ACCENT, BEIGE, given, nameLine, ProfileBox, ROLE_KEYS, SkillChips } from './profileParts';
 
 export interface Details_userProps {
   /** The member whose profile is shown. */
@@ -32,12 +32,6 @@ export interface Details_userProps {
   onBlock?: () => void;
   list: unknown[];
   analytics?: Analytics;
-}
-
-/** The name line: family name and first name, then ", <age> ans" when the age is known. */
-export function nameLine(u: User): string {
-  const name = [u.fullname, u.firstname].map((s) => (given(s) ? s : '')).join(' ');
-  return given(u.age) ? `${name}, ${u.age} ans` : name;
 }
 
 const SOCIAL: readonly { key: 'linkedin_link' | 'instargram_link' | 'twitter_link'; icon: string }[] = [

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { User } from '../backend/models/User';
 import { sp, w } from '../frame/scale';
 import './profiles.css';
 
@@ -22,29 +23,55 @@ export const TEACHER_ROLE = 'E33htFfsFI';
 /** A text that counts as given: neither missing, empty nor the text "null". */
 export const given = (s: unknown): s is string => typeof s === 'string' && s !== '' && s !== 'null';
 
-/** A boxed section with its heading; with `onToggle`, a down arrow at the end opens or closes its body. */
+/** The name line: family name and first name, then ", <age> ans" when the age is known. */
+export function nameLine(u: User): string {
+  const name = [u.fullname, u.firstname].map((s) => (given(s) ? s : '')).join(' ');
+  return given(u.age) ? `${name}, ${u.age} ans` : name;
+}
+
+/** Stored sector and domain values, shown in the app's language. */
+const CHOICE_KEYS: Readonly<Record<string, string>> = {
+  Public: 'Public',
+  Privé: 'Privé',
+  Agricol: 'Agricol',
+  'Non Agricol': 'Non_Agricol',
+};
+export const choiceKey = (stored: string): string | undefined => CHOICE_KEYS[stored];
+
+/**
+ * A boxed section with its heading; with `onToggle`, an arrow at the end opens or closes its body (pointing up
+ * while open when `arrowFollows`).
+ */
 export function ProfileBox({
   heading,
   open = true,
   onToggle,
+  arrowFollows = false,
   children,
   testId,
+  extra,
 }: {
   heading: ReactNode;
   open?: boolean;
   onToggle?: () => void;
+  arrowFollows?: boolean;
   children?: ReactNode;
   testId?: string;
+  /** Beside the arrow (the editor's pencils). */
+  extra?: ReactNode;
 }): ReactNode {
   return (
     <section className="profile-box" data-testid={testId} data-open={open}>
       <div className="profile-box-head" style={{ fontSize: sp(14) }}>
         <span className="profile-box-title">{heading}</span>
-        {onToggle && (
-          <button type="button" className="profile-box-arrow" aria-label="toggle" aria-expanded={open} onClick={onToggle}>
-            <IonIcon icon={chevronDown} />
-          </button>
-        )}
+        <span style={{ display: 'flex', alignItems: 'center' }}>
+          {extra}
+          {onToggle && (
+            <button type="button" className="profile-box-arrow" aria-label="toggle" aria-expanded={open} onClick={onToggle}>
+              <IonIcon icon={arrowFollows && open ? chevronUp : chevronDown} />
+            </button>
+          )}
+        </span>
       </div>
       {open && children !== undefined && (
         <div className="profile-box-body" style={{ padding: `${w(6)} ${w(12)} ${w(10)}` }}>
@@ -55,10 +82,13 @@ export function ProfileBox({
   );
 }
 
-/** Skills as "#skill" chips that flow and wrap. */
-export function SkillChips({ skills }: { skills: readonly string[] }): ReactNode {
+/** Skills as "#skill" chips that flow and wrap; `outlined`: accent text in an outlined frame, centred. */
+export function SkillChips({ skills, outlined = false }: { skills: readonly string[]; outlined?: boolean }): ReactNode {
   return (
-    <div className="profile-chips" style={{ gap: w(4) }}>
+    <div
+      className={`profile-chips${outlined ? ' profile-chips-outlined' : ''}`}
+      style={{ gap: outlined ? w(8) : w(4), justifyContent: outlined ? 'center' : undefined }}
+    >
       {skills.map((s, i) => (
         <bdi key={i} className="profile-chip" data-testid="skill" style={{ fontSize: sp(12) }}>
           {`#${s}`}

@@ -230,17 +230,22 @@ describe('local document store', () => {
 describe('local file storage', () => {
   it('serves an upload back under its download address', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const url = await a.fileStorage.upload(`profile/img_${run}.jpg`, bytes, 'image/jpeg');
+    const path = `profile/${alice.uid}/img_${run}.jpg`;
+    const url = await a.fileStorage.upload(path, bytes, 'image/jpeg');
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
-    expect(await a.fileStorage.downloadUrl(`profile/img_${run}.jpg`)).toBe(url);
+    expect(await a.fileStorage.downloadUrl(path)).toBe(url);
     expect((await fetch(url.replace(/token=\w+/, 'token=wrong'))).status).toBe(404);
   });
 
-  it('refuses types a browser could run, and bad paths', async () => {
-    await expect(a.fileStorage.upload(`profile/${run}.html`, new Uint8Array([60]), 'text/html')).rejects.toThrow(/not allowed/);
+  it("refuses types a browser could run, bad paths, and writes outside the member's own folder", async () => {
+    const own = `profile/${alice.uid}`;
+    await expect(a.fileStorage.upload(`${own}/${run}.html`, new Uint8Array([60]), 'text/html')).rejects.toThrow(/not allowed/);
     await expect(a.fileStorage.upload(`../${run}.jpg`, new Uint8Array([1]), 'image/jpeg')).rejects.toThrow(/invalid path/);
+    for (const path of [`profile/img_${run}.jpg`, `profile/${bob.uid}/img_${run}.jpg`, `audio/img_${run}.mp4`]) {
+      await expect(a.fileStorage.upload(path, new Uint8Array([1]), 'image/jpeg')).rejects.toThrow(/only the member/);
+    }
   });
 });
 
