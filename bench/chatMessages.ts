@@ -32,9 +32,10 @@ async function account(cfg: StackConfig, firstname: string, lastname: string): P
   });
   if (!res.ok) throw new Error(`bench account: ${res.status} ${await res.text()}`);
   const session = (await res.json()) as { uid: string; idToken: string; refreshToken: string };
+  // The record is a fixture, written as the seed writes (a member's own session may write only a registration).
   const headers = {
     'X-Parse-Application-Id': cfg.appId,
-    'X-Parse-REST-API-Key': cfg.restApiKey,
+    'X-Parse-Master-Key': cfg.masterKey,
     'Content-Type': 'application/json',
   };
   const made = await fetch(`${cfg.parseUrl}/classes/users`, {

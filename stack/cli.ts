@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import './dnsLocalhost.js';
 import { stackConfig, type StackMode } from './config.js';
 import { ensurePostgres } from './parse/postgres.js';
 import { startParse } from './parse/server.js';

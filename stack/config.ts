@@ -27,6 +27,12 @@ export interface StackConfig {
   schoolScheme: 'http' | 'https';
   appPort: number;
   appUrl: string;
+  /** Where the Parse Server's sign-in adapter checks ID tokens: the accounts stand-in, or a Firebase project. */
+  idTokens: { keysUrl: string; issuer: string; audience: string };
+  /** Firebase project whose accounts the server moves (Admin SDK); unset: the accounts stand-in's admin route. */
+  firebaseProjectId?: string;
+  /** Server key that encrypts the school passwords the server keeps (derived from the master key unless set). */
+  schoolPasswordKey: string;
 }
 
 const stackDir = path.dirname(fileURLToPath(import.meta.url));
@@ -39,6 +45,10 @@ export function stackConfig(mode: StackMode = 'dev'): StackConfig {
   const parsePort = Number(env.PARSE_PORT ?? (test ? 1425 + 10 * slot : 1325));
   const servicesPort = Number(env.SERVICES_PORT ?? (test ? 1426 + 10 * slot : 1326));
   const appPort = test ? 4173 + slot : 5173;
+  const servicesUrl = `http://127.0.0.1:${servicesPort}`;
+  const appId = env.PARSE_APP_ID ?? 'campus-app';
+  const masterKey = env.PARSE_MASTER_KEY ?? 'campus-master-key';
+  const project = env.FIREBASE_PROJECT_ID || undefined;
   return {
     mode,
     stackDir,
@@ -50,15 +60,24 @@ export function stackConfig(mode: StackMode = 'dev'): StackConfig {
     parsePort,
     parseUrl: `http://127.0.0.1:${parsePort}/parse`,
     servicesPort,
-    servicesUrl: `http://127.0.0.1:${servicesPort}`,
-    appId: env.PARSE_APP_ID ?? 'campus-app',
+    servicesUrl,
+    appId,
     restApiKey: env.PARSE_REST_API_KEY ?? 'campus-rest-key',
     javascriptKey: env.PARSE_JAVASCRIPT_KEY ?? 'campus-js-key',
-    masterKey: env.PARSE_MASTER_KEY ?? 'campus-master-key',
+    masterKey,
     schoolDomain: `localhost:${servicesPort}`,
     schoolScheme: 'http',
     appPort,
     appUrl: `http://127.0.0.1:${appPort}`,
+    idTokens: project
+      ? {
+          keysUrl: 'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com',
+          issuer: `https://securetoken.google.com/${project}`,
+          audience: project,
+        }
+      : { keysUrl: `${servicesUrl}/auth/keys`, issuer: `${servicesUrl}/auth`, audience: appId },
+    firebaseProjectId: project,
+    schoolPasswordKey: env.SCHOOL_PASSWORD_KEY || `school-passwords:${masterKey}`,
   };
 }
 

@@ -128,7 +128,8 @@ describe('accounts: the main road', () => {
       await expect
         .poll(() => top(page).getByTestId('reset-message').textContent())
         .toBe("Cette école ne peut pas être jointe : son adresse n'est pas valide");
-      expect(sent.filter((r) => r.startsWith('POST'))).toEqual([]);
+      // The sign-in went to the app's own server, which posted nothing to a school base that is not sound.
+      expect(sent.filter((r) => r.startsWith('POST') && !r.includes('/parse/functions/schoolSignIn'))).toEqual([]);
       await context.close();
     } finally {
       await master('DELETE', `classes/school/${String(school.objectId)}`);
@@ -277,7 +278,7 @@ describe('accounts: the main road', () => {
       await top(page).getByTestId('sign-in').click();
     };
 
-    it('moves the account to it on the device that kept the last one', async () => {
+    it('moves the account to it; the old password no longer opens it', async () => {
       const person = await freshSchoolAccount('atlas');
       const { context, page } = await atSchoolChoice();
       await signIn(page, person.identifiant, person.password);
@@ -298,7 +299,7 @@ describe('accounts: the main road', () => {
       await context.close();
     });
 
-    it('shows the wrong-password message on a device that kept none', async () => {
+    it('a device that never saw the member signs in, and its drawer logs in to the school without a password kept there', async () => {
       const person = await freshSchoolAccount('atlas');
       const first = await atSchoolChoice();
       await signIn(first.page, person.identifiant, person.password);
@@ -311,10 +312,13 @@ describe('accounts: the main road', () => {
       await setSchoolPassword(person.identifiant, 'autre-secret');
       const { context, page } = await atSchoolChoice();
       await signIn(page, person.identifiant, 'autre-secret');
-      await expect
-        .poll(() => top(page).getByTestId('login-message').textContent(), { timeout: 10_000 })
-        .toBe('Votre identifiant ou mot de passe incorrect !');
-      expect(await top(page).getByTestId('sign-in').getAttribute('aria-busy')).toBe('false');
+      await waitForShell(page, 20_000);
+      // No school password and no school token on this device: the drawer's re-login goes through the server.
+      const secrets = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
+      expect(secrets).not.toContain('autre-secret');
+      await page.evaluate(() => localStorage.removeItem('prefs.token_user'));
+      await page.click('[data-testid="menu-button"]');
+      await page.waitForSelector('[data-testid="etud-block"]', { timeout: 15_000 });
       await context.close();
     });
   });

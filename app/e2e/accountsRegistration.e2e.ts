@@ -109,6 +109,7 @@ describe('accounts: registration and alumni', () => {
       'school_field',
       'speciality',
       'school_user',
+      'school_ticket',
       'online',
       'last_active',
       'token',

@@ -75,10 +75,11 @@ export async function freshSchoolAccount(
   return (await res.json()) as FreshSchoolAccount;
 }
 
-/** Reads a class through the REST API with the app's own keys. */
+/** Reads a class through the REST API as the stack does. */
 export async function findRecords(className: string, where: Record<string, unknown>): Promise<Record<string, unknown>[]> {
   const url = `${cfg.parseUrl}/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`;
-  const res = await fetch(url, { headers: { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-REST-API-Key': cfg.restApiKey } });
+  // As the stack reads them: members' addresses and identifiers are protected from other clients.
+  const res = await fetch(url, { headers: { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey } });
   const body = (await res.json()) as { results?: Record<string, unknown>[] };
   return body.results ?? [];
 }

@@ -5,7 +5,8 @@ import { APP_URL, browser, cfg } from './support';
 // Campus screens in the browser: a member signed in earlier, with a school token from the school's own login,
 // opens a campus entry of the drawer.
 
-const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-REST-API-Key': cfg.restApiKey };
+// The member's own record as the member reads it (their e-mail and identifier are protected from others).
+const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey };
 
 /** The base of a school's API in the test stack, e.g. http://atlas.localhost:1426. */
 export const schoolBase = (word: string): string => `${cfg.schoolScheme}://${word}.${cfg.schoolDomain}`;

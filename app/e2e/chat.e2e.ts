@@ -88,7 +88,8 @@ describe('one-to-one chat', () => {
         for (const m of [mine[k1], theirs[k2]])
           expect(m).toEqual({ timestamp: expect.any(Number), messageText: 'Salut', idUser: A });
         expect(await valueAt(tree, `room_tuvo/${A}_${B}`)).toEqual({
-          token: b.token,
+          // The peer's push token is not for other members to read: the room keeps none.
+          token: '',
           name: 'ali BEN',
           me: true,
           [A]: true,

@@ -40,9 +40,7 @@ describe('home dashboard', () => {
       ['offers', { type: 'event' }, '-createdAt', undefined],
     ]);
     expect(reads.map((r) => r.params.include)).toEqual(['partner,author', undefined, 'partner', 'partner']);
-    const profileAt = requests.findIndex((r) => r.url().endsWith('/api/profile'));
-    const lastRead = requests.findIndex((r) => r.url().includes('/classes/offers?') && r.url().includes('event'));
-    expect(profileAt).toBeGreaterThan(lastRead);
+    // The reads carry the member's Parse session, whose lookup may let the school call reach the network first.
     expect(schoolCalls(requests)).toEqual([
       {
         path: '/api/profile',
@@ -64,15 +62,16 @@ describe('home dashboard', () => {
     await context.close();
   });
 
-  it('no school token: one login, whose token is stored and carried by the profile call', async () => {
-    const { context, page, requests } = await openHome(student, { keepPassword: true });
+  it('no school token: one login (by the server, with the password it kept), whose token is stored and carried by the profile call', async () => {
+    const { context, page, requests } = await openHome(student, { serverKeepsPassword: true });
     lastPage = page;
     await page.waitForSelector('[data-testid="student-links"]');
     const calls = schoolCalls(requests);
-    expect(calls.map((c) => c.path)).toEqual(['/api/login', '/api/profile']);
+    expect(calls.map((c) => c.path)).toEqual(['/api/profile']);
+    expect(requests.filter((r) => r.url().endsWith('/parse/functions/schoolToken'))).toHaveLength(1);
     const stored = (await prefsOf(page)).token_user;
     expect(Number(stored)).toBeGreaterThan(0);
-    expect(calls[1].form.auth_token).toBe(stored);
+    expect(calls[0].form.auth_token).toBe(stored);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { demoMember, type DemoMember } from '../../stack/seedData';
+import { demoMember, demoSchools, type DemoMember } from '../../stack/seedData';
 import { APP_URL, browser, cfg } from './support';
 import { parse } from './wallSupport';
 
@@ -18,8 +18,8 @@ export interface HomeOptions {
   locale?: string;
   /** Preferences beside `user`, `id` and `enter`. */
   prefs?: Record<string, string>;
-  /** Keep the school password on the device, as the identifier sign-in does. */
-  keepPassword?: boolean;
+  /** The member signed in at the school through the server before, which keeps the school password. */
+  serverKeepsPassword?: boolean;
   /** Answers the page gets in place of the server's (path test → JSON). */
   answers?: { match: (u: URL) => boolean; json: unknown }[];
 }
@@ -49,7 +49,21 @@ export async function openHome(m: DemoMember, opts: HomeOptions = {}): Promise<H
     'prefs.enter': 'yess',
   };
   for (const [k, v] of Object.entries(opts.prefs ?? {})) local[`prefs.${k}`] = v;
-  const secure: Record<string, string> = opts.keepPassword ? { [`secure.school_password_${m.objectId}`]: m.password } : {};
+  if (opts.serverKeepsPassword) {
+    // The identifier sign-in's call: the server keeps the school password for the re-login.
+    const school = demoSchools(cfg).find((s) => s.key_api === m.school)!;
+    const signIn = await fetch(`${cfg.parseUrl}/functions/schoolSignIn`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': cfg.appId,
+        'X-Parse-REST-API-Key': cfg.restApiKey,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ school: school.objectId, identifiant: m.identifiant, password: m.password }),
+    });
+    if (!signIn.ok) throw new Error(`school sign-in: ${signIn.status}`);
+  }
+  const secure: Record<string, string> = {};
   const context = await (await browser()).newContext({ viewport: { width: 375, height: 812 }, locale: opts.locale ?? 'fr-FR' });
   await context.addInitScript(
     ({ local, secure }) => {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { DEMO_MEMBERS, type DemoMember } from '../../stack/seedData';
+import { DEMO_MEMBERS, demoSchools, type DemoMember } from '../../stack/seedData';
 import { APP_URL, browser, cfg, closeBrowser, pressBack } from './support';
 
-const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-REST-API-Key': cfg.restApiKey };
+// Checks read members' records as the stack does: their push tokens are protected from other clients.
+const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey };
 
 function member(pred: (m: DemoMember) => boolean): DemoMember {
   const m = DEMO_MEMBERS.find((x) => x.hasRecord && x.active === 1 && pred(x));
@@ -38,11 +39,33 @@ async function schoolToken(m: DemoMember): Promise<number> {
   return answer.auth_token;
 }
 
+/** The identifier sign-in's call to the server, which keeps the school password for the re-login. */
+async function signInAtSchool(m: DemoMember): Promise<void> {
+  const school = demoSchools(cfg).find((s) => s.key_api === m.school)!;
+  const res = await fetch(`${cfg.parseUrl}/functions/schoolSignIn`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-REST-API-Key': cfg.restApiKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ school: school.objectId, identifiant: m.identifiant, password: m.password }),
+  });
+  if (!res.ok) throw new Error(`school sign-in: ${res.status}`);
+}
+
+/** Drops the school password the server may keep for the member from an earlier sign-in of the run. */
+async function forgetSchoolPassword(m: DemoMember): Promise<void> {
+  const where = encodeURIComponent(JSON.stringify({ member: m.objectId }));
+  const found = await fetch(`${cfg.parseUrl}/classes/school_secrets?where=${where}`, { headers: parseHeaders }).then(
+    (r) => r.json() as Promise<{ results: { objectId: string }[] }>,
+  );
+  for (const r of found.results) {
+    await fetch(`${cfg.parseUrl}/classes/school_secrets/${r.objectId}`, { method: 'DELETE', headers: parseHeaders });
+  }
+}
+
 interface ShellOptions {
   /** Extra preferences, beside `user`, `id` and `enter`. */
   prefs?: Record<string, string>;
-  /** Keep the school password on the device, as the identifier sign-in does. */
-  keepPassword?: boolean;
+  /** The member signed in at the school through the server before, which keeps the school password. */
+  serverKeepsPassword?: boolean;
   position?: { latitude: number; longitude: number };
   /** The member's presence document as registration would have left it. */
   presence?: Record<string, unknown>;
@@ -80,7 +103,8 @@ async function openShell(
     'prefs.enter': 'yess',
   };
   for (const [k, v] of Object.entries(opts.prefs ?? {})) local[`prefs.${k}`] = v;
-  const secure: Record<string, string> = opts.keepPassword ? { [`secure.school_password_${m.objectId}`]: m.password } : {};
+  if (opts.serverKeepsPassword) await signInAtSchool(m);
+  const secure: Record<string, string> = {};
   const context = await (
     await browser()
   ).newContext({
@@ -165,7 +189,7 @@ describe('drawer', () => {
 
   it('a teacher sees the professor block at once; a refused token leads to one school login', async () => {
     const m = member((x) => x.role === 'teacher' && x.school === 'atlas');
-    const { context, page, requests } = await openShell(m, { prefs: { token_user: '12345' }, keepPassword: true });
+    const { context, page, requests } = await openShell(m, { prefs: { token_user: '12345' }, serverKeepsPassword: true });
     // The dashboard runs its own check first; once it is done, the device holds a refused token again.
     await page.waitForSelector('[data-testid="teacher-links"]');
     await page.evaluate(() => localStorage.setItem('prefs.token_user', '12345'));
@@ -173,8 +197,10 @@ describe('drawer', () => {
     await openDrawer(page);
     expect(await page.isVisible('[data-testid="prof-block"]')).toBe(true);
     await page.waitForSelector('[data-testid="campus-spinner"]', { state: 'detached' });
-    const calls = schoolCalls(requests).map((r) => r.replace(/^POST .*\/api\//, ''));
-    expect(calls).toEqual(['profile_employee', 'login', 'profile_employee']);
+    // The login itself runs on the server, with the password it kept: the phone asks for a token.
+    const calls = () => schoolCalls(requests).map((r) => r.replace(/^POST .*\/api\//, ''));
+    await expect.poll(calls).toEqual(['profile_employee', 'profile_employee']);
+    expect(requests.filter((r) => r.endsWith('/parse/functions/schoolToken'))).toHaveLength(1);
     const token = (await prefsOf(page)).token_user;
     expect(Number(token)).toBeGreaterThan(0);
     expect(token).not.toBe('12345');
@@ -182,8 +208,9 @@ describe('drawer', () => {
     await context.close();
   });
 
-  it('no token and no password on the device: one check, no login, and the drawer says to sign in again', async () => {
+  it('no token and no school password kept by the server: one check, no login, and the drawer says to sign in again', async () => {
     const m = member((x) => x.role === 'student' && x.school === 'atlas');
+    await forgetSchoolPassword(m);
     const { context, page, requests } = await openShell(m, { prefs: { token_user: '0' } });
     await openDrawer(page);
     await page.waitForSelector('[data-testid="campus-spinner"]', { state: 'detached' });
@@ -206,11 +233,11 @@ describe('drawer', () => {
     await context.close();
   });
 
-  it('a stored school that is not one host label: the re-login sends nothing and the spinner ends', async () => {
+  it('a stored school that is not one host label: nothing goes to it and the spinner ends', async () => {
     const m = member((x) => x.role === 'student' && x.school === 'atlas');
     const { context, page, requests } = await openShell(m, {
       prefs: { token_user: '0' },
-      keepPassword: true,
+      serverKeepsPassword: true,
       stored: { school: 'evil.example/x?' },
     });
     await openDrawer(page);

@@ -2,14 +2,15 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { DEMO_MEMBERS, type DemoMember } from '../../stack/seedData';
 import { APP_URL, browser, cfg } from './support';
 
-export const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-REST-API-Key': cfg.restApiKey };
+// Fixtures and checks read and write as the stack itself does (the master key never reaches the app).
+export const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey };
 
 /** Active members with a users record, each test taking its own. */
 export function members(pred: (m: DemoMember) => boolean = () => true): DemoMember[] {
   return DEMO_MEMBERS.filter((m) => m.hasRecord && m.active === 1 && pred(m));
 }
 
-/** A REST call to the test Parse Server with the client key. */
+/** A REST call to the test Parse Server with the stack's master key. */
 export async function parse(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${cfg.parseUrl}/${path}`, {
     method,

@@ -148,18 +148,18 @@ describe('what a client key may not do', () => {
 });
 
 describe('what a client key may do', () => {
-  it('creates, reads and deletes a like, which needs no master key', async () => {
+  it('reads a like but cannot write one without a member session (the rules test covers sessions)', async () => {
     const member = DEMO_MEMBERS.find((m) => m.hasRecord && m.active === 1)!;
-    const created = await rest('POST', '/classes/likes', {
-      body: {
-        author: { __type: 'Pointer', className: 'users', objectId: member.objectId },
-        post: { __type: 'Pointer', className: 'offers', objectId: 'nopost0002' },
-      },
-    });
-    expect(created.status).toBe(201);
+    const like = {
+      author: { __type: 'Pointer', className: 'users', objectId: member.objectId },
+      post: { __type: 'Pointer', className: 'offers', objectId: 'nopost0002' },
+    };
+    expect((await rest('POST', '/classes/likes', { body: like })).status).toBeGreaterThanOrEqual(400);
+    const created = await rest('POST', '/classes/likes', { key: 'master', body: like });
     const id = created.body.objectId as string;
     expect((await rest('GET', `/classes/likes/${id}`)).status).toBe(200);
-    expect((await rest('DELETE', `/classes/likes/${id}`)).status).toBe(200);
+    expect((await rest('DELETE', `/classes/likes/${id}`)).status).toBeGreaterThanOrEqual(400);
+    expect((await rest('DELETE', `/classes/likes/${id}`, { key: 'master' })).status).toBe(200);
   });
 
   it('answers the news tab of the wall: fixed-account posts of any state, then 30 a page', async () => {
@@ -349,7 +349,7 @@ describe.skipIf(Boolean(cfg.databaseUri))('seeding and lifecycle', () => {
     const post = results((await rest('GET', `/classes/offers?${q({ where: { type: 'news' } })}&limit=1`, { base: own })).body)[0];
     const id = post.objectId as string;
     // A demo text edited by hand comes back; a counter the app keeps stays as the app left it.
-    await rest('PUT', `/classes/offers/${id}`, { base: own, body: { title: 'edited', numberlikes: 999 } });
+    await rest('PUT', `/classes/offers/${id}`, { base: own, key: 'master', body: { title: 'edited', numberlikes: 999 } });
     expect(await applySeed(own)).toMatchObject({ created: 0, updated: 1 });
     const back = await rest('GET', `/classes/offers/${id}`, { base: own });
     expect(back.body).toMatchObject({ title: post.title, numberlikes: 999 });

@@ -1,6 +1,8 @@
 // The classes of the local Parse Server, their fields and what the app's client keys may do with them.
 // Clients never add fields or classes (addField is always empty and the schema is locked), so every key
-// that the app writes must be listed here with the type it writes.
+// that the app writes must be listed here with the type it writes. Who may read and write each class comes
+// from the rules table (rules.ts).
+import { RULES, type Access } from './rules.js';
 
 type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array' | 'GeoPoint' | 'File';
 type Field = { type: FieldType } | { type: 'Pointer'; targetClass: string };
@@ -44,7 +46,26 @@ export function clp(...ops: Op[]): ClassLevelPermissions {
   };
 }
 
-const READ: Op[] = ['find', 'get', 'count'];
+const SIGNED_IN = { requiresAuthentication: true } as unknown as Perm;
+
+/** The class-level permissions the rules table gives a class: writes need a session, cloud code does the rest. */
+export function permissionsOf(className: string): ClassLevelPermissions {
+  const rule = RULES[className];
+  if (!rule) throw new Error(`no rule for the class ${className}`);
+  const read = rule.read === 'public' ? PUBLIC : NOBODY;
+  const write = (a: Access) => (a === 'nobody' ? NOBODY : SIGNED_IN);
+  return {
+    find: read,
+    get: read,
+    count: read,
+    create: write(rule.create),
+    update: write(rule.update),
+    delete: write(rule.delete),
+    addField: NOBODY,
+    // The record's own member (the Parse user in `owner`) sees every field.
+    protectedFields: rule.protectedFields ? { '*': rule.protectedFields, 'userField:owner': [] } : {},
+  };
+}
 
 const S: Field = { type: 'String' };
 const N: Field = { type: 'Number' };
@@ -107,6 +128,8 @@ const usersFields: Record<string, Field> = {
   month: N,
   year: N,
   timestamp: N,
+  /** The Parse user of the member's sign-in account, set by the server. */
+  owner: { type: 'Pointer', targetClass: '_User' },
 };
 
 /** Posts of every kind: news, events, announcements, polls, promotions, priced posts, videos. */
@@ -151,14 +174,14 @@ const offersFields: Record<string, Field> = {
 const reaction = { author: to('users'), post: to('offers') };
 
 export const definitions: ClassDefinition[] = [
-  { className: 'users', fields: usersFields, classLevelPermissions: clp(...READ, 'create', 'update') },
-  { className: 'role', fields: { name: S, type: S, picture: S }, classLevelPermissions: clp(...READ) },
+  { className: 'users', fields: usersFields, classLevelPermissions: permissionsOf('users') },
+  { className: 'role', fields: { name: S, type: S, picture: S }, classLevelPermissions: permissionsOf('role') },
   {
     className: 'school',
     fields: { name_fr: S, name_ar: S, key_api: S, url: S },
-    classLevelPermissions: clp(...READ),
+    classLevelPermissions: permissionsOf('school'),
   },
-  { className: 'offers', fields: offersFields, classLevelPermissions: clp(...READ, 'create', 'update', 'delete') },
+  { className: 'offers', fields: offersFields, classLevelPermissions: permissionsOf('offers') },
   {
     className: 'partners',
     fields: {
@@ -174,24 +197,28 @@ export const definitions: ClassDefinition[] = [
       status: S,
       createdDate: N,
     },
-    classLevelPermissions: clp(...READ),
+    classLevelPermissions: permissionsOf('partners'),
   },
   // Poll answers: voters are added and removed by the poll card, answers by the poll composer.
-  { className: 'options', fields: { title: S, users: A }, classLevelPermissions: clp(...READ, 'create', 'update', 'delete') },
-  { className: 'likes', fields: reaction, classLevelPermissions: clp(...READ, 'create', 'delete') },
-  { className: 'save_fav', fields: reaction, classLevelPermissions: clp(...READ, 'create', 'delete') },
-  { className: 'commande', fields: { ...reaction, phone: S }, classLevelPermissions: clp(...READ, 'create', 'delete') },
-  { className: 'buy', fields: { ...reaction, code: S, tel: S, dte: S }, classLevelPermissions: clp(...READ, 'create') },
+  {
+    className: 'options',
+    fields: { title: S, users: A, author: to('users') },
+    classLevelPermissions: permissionsOf('options'),
+  },
+  { className: 'likes', fields: reaction, classLevelPermissions: permissionsOf('likes') },
+  { className: 'save_fav', fields: reaction, classLevelPermissions: permissionsOf('save_fav') },
+  { className: 'commande', fields: { ...reaction, phone: S }, classLevelPermissions: permissionsOf('commande') },
+  { className: 'buy', fields: { ...reaction, code: S, tel: S, dte: S }, classLevelPermissions: permissionsOf('buy') },
   {
     className: 'comments1',
     fields: { text: S, idUser: S, idPost: S, post: to('offers'), author1: to('users'), replies: A },
     // update: a reply is attached to its comment with AddUnique on `replies`.
-    classLevelPermissions: clp(...READ, 'create', 'update', 'delete'),
+    classLevelPermissions: permissionsOf('comments1'),
   },
   {
     className: 'Reply',
     fields: { text: S, idPost: S, author1: to('users') },
-    classLevelPermissions: clp(...READ, 'create', 'delete'),
+    classLevelPermissions: permissionsOf('Reply'),
   },
   {
     className: 'connect',
@@ -205,30 +232,45 @@ export const definitions: ClassDefinition[] = [
       year: N,
       monthYear: S,
     },
-    classLevelPermissions: clp(...READ, 'create', 'update'),
+    classLevelPermissions: permissionsOf('connect'),
   },
   {
     className: 'block',
     fields: { userS: S, blockedS: S, blockedd: to('users'), userd: to('users') },
-    classLevelPermissions: clp(...READ, 'create'),
+    classLevelPermissions: permissionsOf('block'),
   },
   {
     className: 'User_formation',
-    fields: { name: S, filliere: S, year: S },
-    classLevelPermissions: clp(...READ, 'create', 'delete'),
+    fields: { name: S, filliere: S, year: S, author: to('users') },
+    classLevelPermissions: permissionsOf('User_formation'),
   },
   {
     className: 'gallery',
     fields: { title: S, date: S, pics: A, type: to('album_types') },
-    classLevelPermissions: clp(...READ),
+    classLevelPermissions: permissionsOf('gallery'),
   },
-  { className: 'album_types', fields: { name: S, ordre: N }, classLevelPermissions: clp(...READ) },
-  { className: 'sectors', fields: { name: S, nme: S, ord: N }, classLevelPermissions: clp(...READ) },
-  { className: 'participate', fields: { post: to('offers'), author: to('users') }, classLevelPermissions: clp(...READ) },
-  { className: 'condition', fields: { text: S }, classLevelPermissions: clp(...READ) },
-  { className: 'politique', fields: { text: S }, classLevelPermissions: clp(...READ) },
-  // Parse's own classes: the app has no Parse accounts, roles or installations.
-  { className: '_User', classLevelPermissions: clp() },
+  { className: 'album_types', fields: { name: S, ordre: N }, classLevelPermissions: permissionsOf('album_types') },
+  { className: 'sectors', fields: { name: S, nme: S, ord: N }, classLevelPermissions: permissionsOf('sectors') },
+  {
+    className: 'participate',
+    fields: { post: to('offers'), author: to('users') },
+    classLevelPermissions: permissionsOf('participate'),
+  },
+  { className: 'condition', fields: { text: S }, classLevelPermissions: permissionsOf('condition') },
+  { className: 'politique', fields: { text: S }, classLevelPermissions: permissionsOf('politique') },
+  {
+    className: 'school_secrets',
+    fields: { member: S, school: S, identifiant: S, sealed: S },
+    classLevelPermissions: permissionsOf('school_secrets'),
+  },
+  {
+    className: 'school_logins',
+    fields: { ticket: S, school: S, identifiant: S, type: S, sealed: S, until: N },
+    classLevelPermissions: permissionsOf('school_logins'),
+  },
+  // Parse's own classes. A Parse user is made only by signing in through the sign-in adapter (cloud code
+  // refuses names and passwords); the app has no Parse roles or installations.
+  { className: '_User', classLevelPermissions: { ...clp(), create: PUBLIC } },
   { className: '_Role', classLevelPermissions: clp() },
   { className: '_Installation', classLevelPermissions: clp() },
 ];

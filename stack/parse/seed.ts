@@ -94,7 +94,10 @@ async function runWrites(cfg: StackConfig, requests: WriteRequest[]): Promise<vo
   const worker = async () => {
     while (next < requests.length) {
       const r = requests[next++];
-      await call(cfg, r.method, r.path, headers, r.body);
+      const created = (r.body.createdAt as { iso?: string } | undefined)?.iso;
+      // The cloud code's before-save hook hands back the record without its date: the context names it again.
+      const context: Record<string, string> = created ? { 'X-Parse-Cloud-Context': JSON.stringify({ createdAt: created }) } : {};
+      await call(cfg, r.method, r.path, { ...headers, ...context }, r.body);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, worker));

@@ -8,6 +8,9 @@ import express from 'express';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import type { StackConfig } from '../config.js';
 import { APP_CLASSES, definitions } from './schema.js';
+import { AUTH_PROVIDER, campusAuthAdapter } from './authAdapter.js';
+import { installCloudCode, type CloudParse } from './cloud.js';
+import { firebaseAccounts, installSchoolSignIn, localAccounts } from './schoolSignIn.js';
 
 export interface RunningParse {
   close(): Promise<void>;
@@ -133,9 +136,19 @@ export async function startParse(cfg: StackConfig, databaseURI: string): Promise
     publicServerURL: cfg.parseUrl,
     databaseURI,
     filesAdapter: new LocalFiles(path.join(cfg.dataDir, 'files')) as unknown as ParseServerOptions['filesAdapter'],
+    // Fixed ids are the seed's (master and maintenance keys); cloud code refuses a client's own ids.
     allowCustomObjectId: true,
     allowClientClassCreation: false,
     enableAnonymousUsers: false,
+    auth: { [AUTH_PROVIDER]: { module: campusAuthAdapter(cfg.idTokens) } } as ParseServerOptions['auth'],
+    cloud: ((parse: CloudParse) => {
+      const accounts = cfg.firebaseProjectId
+        ? firebaseAccounts(cfg.firebaseProjectId, process.env.FIREBASE_WEB_API_KEY || undefined)
+        : localAccounts(cfg);
+      installCloudCode(parse, installSchoolSignIn(parse, cfg, accounts));
+    }) as unknown as string,
+    // Sessions end at sign-out; one left on a lost phone ends by itself.
+    sessionLength: 30 * 24 * 3600,
     fileUpload: {
       enableForPublic: true,
       enableForAnonymousUser: false,

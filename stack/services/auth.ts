@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { StackConfig } from '../config.js';
 import { DEMO_MEMBERS } from '../seedData.js';
+import { verifyJwt, type IdTokenCheck } from '../idToken.js';
 import { dict, HttpError, isRecord, JsonFile, randomId } from './persist.js';
 
 // The accounts stand-in: e-mail + password accounts with fixed uids for the seeded members, signed tokens that
@@ -56,47 +57,62 @@ export interface TokenUser {
   email: string;
 }
 
-const secrets = new Map<string, Buffer>();
+interface SigningKey {
+  kid: string;
+  privateKey: crypto.KeyObject;
+  publicKey: crypto.KeyObject;
+  publicPem: string;
+}
 
-/** The signing key of this mode's tokens, kept in its data folder so sessions survive a restart. */
-function secret(cfg: StackConfig): Buffer {
-  const file = path.join(cfg.dataDir, 'auth-secret');
-  let key = secrets.get(file);
+const signingKeys = new Map<string, SigningKey>();
+
+/**
+ * The key pair that signs this mode's tokens, kept in its data folder so sessions survive a restart. Only the
+ * public half leaves the stand-in (GET /auth/keys), as the hosted sign-in service publishes its keys.
+ */
+function signingKey(cfg: StackConfig): SigningKey {
+  const file = path.join(cfg.dataDir, 'auth-signing-key.pem');
+  let key = signingKeys.get(file);
   if (key) return key;
   fs.mkdirSync(cfg.dataDir, { recursive: true });
-  if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600 });
-  key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
-  secrets.set(file, key);
+  if (!fs.existsSync(file)) {
+    const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    fs.writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+  }
+  const privateKey = crypto.createPrivateKey(fs.readFileSync(file, 'utf8'));
+  const publicKey = crypto.createPublicKey(privateKey);
+  const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+  const kid = crypto.createHash('sha256').update(publicPem).digest('hex').slice(0, 20);
+  key = { kid, privateKey, publicKey, publicPem };
+  signingKeys.set(file, key);
   return key;
 }
 
+/** What the tokens of this stand-in name as their issuer and audience (the Parse Server checks both). */
+function localTokenCheck(cfg: StackConfig): IdTokenCheck {
+  return { keysUrl: `${cfg.servicesUrl}/auth/keys`, issuer: `${cfg.servicesUrl}/auth`, audience: cfg.appId };
+}
+
 function sign(cfg: StackConfig, user: TokenUser): string {
-  const body = Buffer.from(
-    JSON.stringify({ uid: user.uid, email: user.email, exp: Math.floor(Date.now() / 1000) + TOKEN_TTL_S }),
-  ).toString('base64url');
-  const mac = crypto.createHmac('sha256', secret(cfg)).update(body).digest('base64url');
-  return `${body}.${mac}`;
+  const key = signingKey(cfg);
+  const { issuer, audience } = localTokenCheck(cfg);
+  const now = Math.floor(Date.now() / 1000);
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const head = `${part({ alg: 'RS256', kid: key.kid, typ: 'JWT' })}.${part({
+    iss: issuer,
+    aud: audience,
+    sub: user.uid,
+    email: user.email,
+    iat: now,
+    exp: now + TOKEN_TTL_S,
+  })}`;
+  return `${head}.${crypto.sign('RSA-SHA256', Buffer.from(head), key.privateKey).toString('base64url')}`;
 }
 
 /** The account named by an id token, or null when the token is forged, damaged or expired. */
 export function verifyIdToken(cfg: StackConfig, token: string | undefined | null): TokenUser | null {
-  if (typeof token !== 'string' || token.length > 2000) return null;
-  const [body, mac] = token.split('.');
-  if (!body || !mac) return null;
-  const expected = crypto.createHmac('sha256', secret(cfg)).update(body).digest();
-  const given = Buffer.from(mac, 'base64url');
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
-      uid?: unknown;
-      email?: unknown;
-      exp?: unknown;
-    };
-    if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) return null;
-    return { uid: claims.uid, email: typeof claims.email === 'string' ? claims.email : '' };
-  } catch {
-    return null;
-  }
+  const key = signingKey(cfg);
+  return verifyJwt(token, (kid) => (kid === key.kid ? key.publicKey : undefined), localTokenCheck(cfg));
 }
 
 /** The caller named by "Authorization: Bearer <id token>"; a 401 otherwise. */
@@ -151,7 +167,7 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
   db.accounts = dict(db.accounts);
   db.refresh = dict(db.refresh);
   db.codes = dict(db.codes);
-  secret(cfg);
+  signingKey(cfg);
 
   // Seeded members get their fixed uids; their passwords are hashed at the first sign-in (seeding stays fast).
   const seedPasswords = new Map<string, string>();
@@ -233,6 +249,30 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
     delete db.refresh[body.refreshToken];
     store.changed();
     return { ok: true };
+  });
+
+  // The public keys that verify this stand-in's tokens (the Parse Server's sign-in adapter reads them).
+  app.get('/auth/keys', async (_req, reply) => {
+    const key = signingKey(cfg);
+    return reply.header('cache-control', 'public, max-age=3600').send({ [key.kid]: key.publicPem });
+  });
+
+  // Server side only (the stack key): moves an account to a password its school accepted. Answers whether it
+  // had to change anything.
+  app.post('/auth/admin/password', async (req, reply) => {
+    requireStackKey(cfg, req);
+    const body = req.body;
+    if (!isRecord(body) || typeof body.uid !== 'string' || typeof body.password !== 'string' || body.password.length > 4096) {
+      throw new HttpError(400, 'expected { uid, password }');
+    }
+    const acc = db.accounts[body.uid];
+    if (!acc) return fail(reply, 'user-not-found', 404);
+    if (body.password.length < 6) return fail(reply, 'weak-password');
+    if (await passwordMatches(acc, body.password)) return { changed: false };
+    acc.hash = await hashPassword(body.password);
+    delete acc.seeded;
+    store.changed();
+    return { changed: true };
   });
 
   app.post('/auth/updatePassword', async (req, reply) => {

@@ -20,6 +20,8 @@ export class InfoUser {
   course?: string;
   job_title?: string;
   speciality?: string;
+  /** The server's proof of this school sign-in, which the registration hands back with the new record. */
+  ticket?: string;
 
   constructor(init: Partial<InfoUser> = {}) {
     Object.assign(this, init);

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { isJsonMap, parsePath, ParseServer, type JsonMap } from '../backend/ParseServer';
+import { isJsonMap, isValidId, parsePath, ParseServer } from '../backend/ParseServer';
 import { User } from '../backend/models/User';
 import type { Role } from '../backend/models/Role';
 import type { School } from '../backend/School';
@@ -20,8 +20,7 @@ import { NETWORK_FAILURE, schoolFailureText, UNEXPECTED_FAILURE, WRONG_CREDENTIA
 import { infoUserFromLogin, normaliseIdentifier } from './InfoUser';
 import { Register } from './Register';
 import { Reset_PasswordRole } from './Reset_PasswordRole';
-import { postToSchoolBase } from './schoolApi';
-import { keepSchoolPassword, schoolPasswordKey, setIntOrRemove } from './signedIn';
+import { setIntOrRemove } from './signedIn';
 import { rememberMember } from './storeMember';
 import { useSnackBar } from './SnackBar';
 
@@ -67,12 +66,26 @@ function Login1({
     if (alive.current) setMessage(text);
   };
 
-  const auth_api_school = async (identifier: string, password: string, repaired = false): Promise<void> => {
+  /**
+   * The school sign-in runs on the server: it posts the identifier and password to the school's login, and when
+   * the school accepts a password the account does not hold yet, moves the account to it. The app then signs in
+   * to the account and reads the member record with its own session.
+   */
+  const auth_api_school = async (identifier: string, password: string): Promise<void> => {
     const username = normaliseIdentifier(identifier);
-    const login = await postToSchoolBase(school.url, '/api/login', { username, password });
+    const signIn = await server.current.functionparse('schoolSignIn', {
+      school: school.objectId ?? '',
+      identifiant: username,
+      password,
+    });
     if (!alive.current) return;
-    if (!login.ok) return fail(t(schoolFailureText(login.reason)));
-    const answer = login.body;
+    if (signIn === 'No') return fail(t(NETWORK_FAILURE));
+    if (!isJsonMap(signIn)) return fail(t(UNEXPECTED_FAILURE));
+    if (signIn.failure === 'network' || signIn.failure === 'format' || signIn.failure === 'base') {
+      return fail(t(schoolFailureText(signIn.failure)));
+    }
+    const answer = signIn.school;
+    if (!isJsonMap(answer)) return fail(t(UNEXPECTED_FAILURE));
     if (answer.status !== 1) return fail(WRONG_CREDENTIALS);
     setMessage('');
     if (answer.type !== role.type) {
@@ -81,83 +94,50 @@ function Login1({
       return;
     }
 
-    // The identifier is only unique within one school.
-    const where: Record<string, unknown> = { identifiant: username, school: school.key_api ?? null };
-    const lookup = await server.current.getparse(
-      parsePath('users', { where, limit: 1, count: true, include: 'user_formations,role' }),
-    );
-    if (!alive.current) return;
-    if (!isJsonMap(lookup) || !Array.isArray(lookup.results))
-      return fail(t(lookup === 'No' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
-
-    if (lookup.count === 0 || lookup.results.length === 0) {
+    if (!isJsonMap(signIn.member)) {
       const info = infoUserFromLogin(answer, { identifiant: identifier, password }, role, school);
       if (!info) return fail(t(UNEXPECTED_FAILURE));
+      if (typeof signIn.ticket === 'string') info.ticket = signIn.ticket;
       setBusyFlag(false);
       void nav.push(Register, { info });
       return;
     }
+    const { objectId, email } = signIn.member;
+    if (!isValidId(objectId)) return fail(t(UNEXPECTED_FAILURE));
 
-    const record: unknown = lookup.results[0];
+    try {
+      await platform().auth.signInWithEmailAndPassword(typeof email === 'string' ? email : '', password);
+    } catch (e) {
+      if (!alive.current) return;
+      log.debug('sign-in refused', e instanceof AuthError ? e.code : e);
+      if (e instanceof AuthError && e.message === AUTH_MESSAGES.wrongPassword) return fail(WRONG_CREDENTIALS);
+      return fail(t(e instanceof AuthError && e.code === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
+    }
+    // The record with the member's own fields, read with the member's session.
+    const lookup = await server.current.getparse(
+      parsePath('users', { where: { objectId }, limit: 1, include: 'user_formations,role' }),
+    );
+    if (!alive.current) return;
+    const record: unknown = isJsonMap(lookup) && Array.isArray(lookup.results) ? lookup.results[0] : undefined;
     let user: User;
     try {
-      if (!isJsonMap(record)) throw new TypeError('users record is not an object');
+      if (!isJsonMap(record)) throw new TypeError(`users record not read (${isJsonMap(lookup) ? 'none' : lookup})`);
       user = User.fromMap(record);
     } catch (e) {
       log.debug('member record unreadable', e);
-      return fail(t(UNEXPECTED_FAILURE));
+      return fail(t(lookup === 'No' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
     }
-    // Started now, awaited before the shell opens: a write that fails is reported, never left unhandled.
-    const schoolIds = setIntOrRemove('token_user', answer.auth_token)
-      .then(() => setIntOrRemove('user_id', user.user_id))
-      .then(() => setIntOrRemove('student_id', user.student_id))
-      .then(() => setIntOrRemove('eployee_id', user.employee_id));
-    schoolIds.catch(() => undefined);
-
-    const auth = platform().auth;
     try {
-      await auth.signInWithEmailAndPassword(user.email ?? '', password);
-    } catch (e) {
-      if (!alive.current) return;
-      if (!repaired && e instanceof AuthError && e.message === AUTH_MESSAGES.wrongPassword) {
-        return repair(user, identifier, password);
-      }
-      log.debug('sign-in refused', e instanceof AuthError ? e.code : e);
-      return fail(t(e instanceof AuthError && e.code === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
-    }
-    await finish(record, user, password, schoolIds);
-  };
-
-  /**
-   * The school accepted a password that the account does not hold yet (it changed at the school): sign in
-   * with the password this device kept from the member's last sign-in, move the account to the new one, and
-   * sign in again.
-   */
-  const repair = async (user: User, identifier: string, password: string): Promise<void> => {
-    const secure = platform().secureStore;
-    const kept = user.id ? await secure.get(schoolPasswordKey(user.id)).catch(() => null) : null;
-    if (!kept || kept === password) return fail(WRONG_CREDENTIALS);
-    try {
-      const auth = platform().auth;
-      await auth.signInWithEmailAndPassword(user.email ?? '', kept);
-      await auth.updatePassword(password);
-    } catch (e) {
-      log.debug('password repair failed', e instanceof AuthError ? e.code : e);
-      return fail(WRONG_CREDENTIALS);
-    }
-    if (!alive.current) return;
-    await auth_api_school(user.identifiant ?? identifier, password, true);
-  };
-
-  const finish = async (record: JsonMap, user: User, password: string, schoolIds: Promise<void>): Promise<void> => {
-    try {
-      await Promise.all([schoolIds, rememberMember(record)]);
+      await setIntOrRemove('token_user', answer.auth_token)
+        .then(() => setIntOrRemove('user_id', user.user_id))
+        .then(() => setIntOrRemove('student_id', user.student_id))
+        .then(() => setIntOrRemove('eployee_id', user.employee_id));
+      await rememberMember(record);
     } catch (e) {
       log.debug('sign-in preferences not written', e);
       return fail(t(UNEXPECTED_FAILURE));
     }
     if (!alive.current) return;
-    await keepSchoolPassword(user.id, password);
     setBusyFlag(false);
     enterShell(nav, user);
   };

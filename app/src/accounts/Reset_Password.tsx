@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { isJsonMap, parsePath, ParseServer } from '../backend/ParseServer';
-import { escapeRegex, Validators } from '../backend/Validators';
+import { isJsonMap, ParseServer } from '../backend/ParseServer';
+import { Validators } from '../backend/Validators';
 import { useFormState, useTextController } from '../frame/Form';
 import { useNav } from '../frame/Nav';
 import { Widgets } from '../frame/Widgets';
@@ -40,15 +40,15 @@ export function Reset_Password(): ReactNode {
   };
 
   const lookUpAndSend = async (email: string): Promise<string | null> => {
-    // Addresses are compared without regard to case: the account service keeps them in lower case.
-    const where = { email: { $regex: `^${escapeRegex(email.trim())}$`, $options: 'i' } };
-    const answer = await server.current.getparse(parsePath('users', { where, include: 'user_formations,role', limit: 1 }));
+    // Members' addresses are not readable: the server says whether one belongs to a member (compared without
+    // regard to case, as the account service keeps them in lower case).
+    const answer = await server.current.functionparse('memberExists', { email: email.trim() });
     if (!alive.current) return null;
-    if (!isJsonMap(answer) || !Array.isArray(answer.results)) {
+    if (!isJsonMap(answer) || typeof answer.exists !== 'boolean') {
       showInSnackBar(t(answer === 'No' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
       return null;
     }
-    if (answer.results.length === 0) {
+    if (!answer.exists) {
       showInSnackBar(t(NOT_A_MEMBER));
       return null;
     }

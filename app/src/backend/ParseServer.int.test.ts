@@ -4,6 +4,7 @@ import { isJsonMap, ParseServer, parsePath, pointer } from './ParseServer';
 import { platform, setPlatform, type Connectivity } from '../platform';
 import { settings } from '../settings';
 import { stallingServer } from '../../../test/stallingServer';
+import { signInAs } from './services/testSupport';
 
 const server = new ParseServer();
 const online = platform().connectivity;
@@ -38,9 +39,10 @@ describe('ParseServer against the local Parse Server', () => {
   });
 
   it('creates, reads with include, counts and deletes', async () => {
-    const member = results(await server.getparse(parsePath('users', { where: { active: 1 }, limit: 1 })))[0];
+    // Writes carry the signed-in member's session.
+    const me = await signInAs('youssef.elamrani');
     const created = await server.postparse('likes', {
-      author: pointer('users', member.objectId as string),
+      author: pointer('users', me.objectId),
       post: pointer('offers', 'nopost0001'),
     });
     expect(isJsonMap(created) && typeof created.objectId === 'string' && typeof created.createdAt === 'string').toBe(true);
@@ -101,6 +103,7 @@ describe('ParseServer against the local Parse Server', () => {
 
     // Stored and found again: the text reached the server whole, "&", "#" and quotes included.
     const text = `a b&c #"x" ${Date.now()}`;
+    await signInAs('youssef.elamrani');
     const created = await server.postparse('comments1', { text, idPost: 'nopost0001' });
     const id = (created as { objectId: string }).objectId;
     const found = results(await server.getparse(parsePath('comments1', { where: { text }, limit: 2 })));

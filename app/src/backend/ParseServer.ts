@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { fetchText, type TextAnswer } from '../net';
+import { ParseSession } from './ParseSession';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- decoded server JSON is checked by each reader */
 /** A decoded JSON object as the server answered it. */
@@ -109,10 +110,27 @@ export class ParseServer {
     return encodeLoose(this.baseurl + path);
   }
 
+  /**
+   * Sends a request with the signed-in member's Parse session, when there is one. A session the server no
+   * longer knows is dropped and the request sent once more with a new one.
+   */
+  private async send(url: string, init: RequestInit & { headers: Record<string, string> }): Promise<TextAnswer> {
+    for (let attempt = 0; ; attempt++) {
+      const session = await ParseSession.token();
+      const headers = session ? { ...init.headers, 'X-Parse-Session-Token': session } : init.headers;
+      const res = await fetchText(url, { ...init, headers });
+      if (session && attempt === 0 && res.status === 400 && /"code"\s*:\s*209\b/.test(res.text)) {
+        await ParseSession.refused(session);
+        continue;
+      }
+      return res;
+    }
+  }
+
   async getparse(path: string): Promise<ReadAnswer> {
     let res: TextAnswer;
     try {
-      res = await fetchText(this.url(path), { method: 'GET', headers: this.paramsparsenojson() });
+      res = await this.send(this.url(path), { method: 'GET', headers: this.paramsparsenojson() });
     } catch {
       return 'No';
     }
@@ -138,7 +156,7 @@ export class ParseServer {
     if (!(await this.isconnectedfunction())) return 'nointernet';
     let res: TextAnswer;
     try {
-      res = await fetchText(this.url(path), {
+      res = await this.send(this.url(path), {
         method,
         headers: this.paramsparsejson(),
         body: JSON.stringify(body),
@@ -158,7 +176,7 @@ export class ParseServer {
     if (!(await this.isconnectedfunction())) return 'nointernet';
     let res: TextAnswer;
     try {
-      res = await fetchText(this.url(path), { method: 'DELETE', headers: this.paramsparsenojson() });
+      res = await this.send(this.url(path), { method: 'DELETE', headers: this.paramsparsenojson() });
     } catch {
       return 'nointernet';
     }
@@ -167,6 +185,30 @@ export class ParseServer {
     const decoded = this.decoder(text);
     if (!isJsonMap(decoded) && !Array.isArray(decoded)) throw new Error('answer is not JSON');
     return Object.keys(decoded as object).length === 0;
+  }
+
+  /**
+   * Runs a cloud function of the Parse Server (the server does what a client may not, such as the school
+   * sign-in). Answers the function's `result`, "error" for a refusal and "No" when the request failed.
+   */
+  async functionparse(name: string, params: Record<string, unknown>): Promise<unknown> {
+    let res: TextAnswer;
+    try {
+      res = await this.send(`${settings.parseUrl}/parse/functions/${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: this.paramsparsejson(),
+        body: JSON.stringify(params),
+      });
+    } catch {
+      return 'No';
+    }
+    if (res.status < 200 || res.status > 299) return 'error';
+    try {
+      const decoded = this.decoder(res.text);
+      return isJsonMap(decoded) && 'result' in decoded ? decoded.result : 'error';
+    } catch {
+      return 'error';
+    }
   }
 
   async isconnectedfunction(): Promise<boolean> {

@@ -36,7 +36,7 @@ describe('SearchFunctions.search_text', () => {
     const { cls, params, where } = parsed(rec.paths[0]);
     expect(cls).toBe('users');
     expect(Object.keys(params).sort()).toEqual(['include', 'where']);
-    const regex = (where as { $or: { email: { $regex: string; $options: string } }[] }).$or[0].email;
+    const regex = (where as { $or: { firstname: { $regex: string; $options: string } }[] }).$or[0].firstname;
     expect(regex.$options).toBe('i');
     expect(new RegExp(regex.$regex, 'i').test('va&limit=1')).toBe(true);
 

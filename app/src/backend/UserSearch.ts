@@ -57,13 +57,14 @@ export class SearchFunctions {
   server = new ParseServer();
 
   /**
-   * Active members whose e-mail, first name, family name or organisation holds the text (any case), leaving out
-   * the searching member and the members on either side of a block with them.
+   * Active members whose first name, family name or organisation holds the text (any case), leaving out the
+   * searching member and the members on either side of a block with them. Other members' e-mails are not
+   * searchable: a search by part of an address would read them out a letter at a time.
    */
   async search_text(text: string, myId: string): Promise<User[]> {
     const pattern = { $regex: escapeRegex(text), $options: 'i' };
     const where = {
-      $or: [{ email: pattern }, { firstname: pattern }, { familyname: pattern }, { organisme: pattern }],
+      $or: [{ firstname: pattern }, { familyname: pattern }, { organisme: pattern }],
       active: 1,
       id1: {
         $ne: myId,

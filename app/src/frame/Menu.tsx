@@ -14,6 +14,7 @@ import type { Analytics } from './AppScope';
 import { useNav } from './Nav';
 import { h, sp, w } from './scale';
 import { auth_api_school, SchoolLoginError, TOKEN_USER_KEY } from './schoolLogin';
+import { ParseSession } from '../backend/ParseSession';
 import * as S from './ShellScreens';
 import { Widgets } from './Widgets';
 import './shell.css';
@@ -378,6 +379,7 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
     } catch (e) {
       failure ??= e;
     }
+    await ParseSession.end();
     try {
       await p.auth.signOut();
     } catch (e) {

@@ -1,6 +1,5 @@
-import { schoolPasswordKey } from '../accounts/signedIn';
 import type { User } from '../backend/models/User';
-import { postSchoolForm } from '../backend/services/schoolForm';
+import { isJsonMap, ParseServer } from '../backend/ParseServer';
 import { platform } from '../platform';
 
 /** The integer preference holding the school API token. */
@@ -17,23 +16,18 @@ export class SchoolLoginError extends Error {
 }
 
 /**
- * Logs the member in to the school API again with the identifier of the record and the password kept on
- * the device, and stores the answer's `auth_token` under `token_user` (an answer without one removes the
- * key). Answers the token now stored, or null. Fails when no password is kept, when the record's school is
- * not a school word, when the request fails, or when the answer is not JSON or carries a token that is not an
- * integer.
+ * Logs the signed-in member in to the school API again and stores the answer's `auth_token` under
+ * `token_user` (an answer without one removes the key). Answers the token now stored, or null. The server
+ * does the login with the school password it kept at the member's last sign-in, so no password is on the
+ * device. Fails when the server keeps none for the member, when the school cannot be reached, or when its
+ * answer is not JSON or carries a token that is not an integer.
  */
-export async function auth_api_school(user: User): Promise<number | null> {
-  // The identifier sign-in keeps the member's password on the device; the shared record never holds it.
-  const password = user.id ? await platform().secureStore.get(schoolPasswordKey(user.id)) : null;
-  if (password === null) throw new SchoolLoginError('no school password on this device', true);
-  // The school word must be one host label: the password never goes to a host the record's text made up.
-  const answer = await postSchoolForm(user.school, '/api/login', [
-    ['username', user.identifiant],
-    ['password', password],
-  ]);
-  const token: unknown =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).auth_token : undefined;
+export async function auth_api_school(_user: User, server = new ParseServer()): Promise<number | null> {
+  const answer = await server.functionparse('schoolToken', {});
+  if (!isJsonMap(answer)) throw new SchoolLoginError(`school login failed (${String(answer)})`);
+  if (answer.failure === 'no-password') throw new SchoolLoginError('no school password kept for this member', true);
+  if (answer.failure !== undefined) throw new SchoolLoginError(`school login failed (${String(answer.failure)})`);
+  const token: unknown = answer.auth_token;
   const prefs = platform().preferences;
   if (token === undefined || token === null) {
     await prefs.remove(TOKEN_USER_KEY);

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoMember, type DemoMember } from '../../../stack/seedData';
-import { schoolPasswordKey } from '../accounts/signedIn';
+import { demoMember, demoSchools, type DemoMember } from '../../../stack/seedData';
+import { stackConfig } from '../../../stack/config';
+import { passwordBox } from '../../../stack/parse/schoolSignIn';
+import { ParseServer } from '../backend/ParseServer';
+import { rest, signInAs } from '../backend/services/testSupport';
 import { RemoteConfigService } from '../backend/RemoteConfigService';
 import { User } from '../backend/models/User';
 import { Role } from '../backend/models/Role';
 import { TOKEN_USER_KEY } from '../frame/schoolLogin';
-import { platform, setPlatform } from '../platform';
-import { SessionSecureStore } from '../platform/local/secureStore';
-import { MemoryStorage } from '../platform/local/testing';
+import { platform } from '../platform';
 import { CampusCheck, quickLinksFor, runsCampusCheck, type CampusSpace } from './CampusCheck';
 
 const ROLE = { student: 'HHGMigqZ6C', teacher: 'E33htFfsFI', staff: 'ssdOzQyk3U', alumni: 'auSFKtqlF5' } as const;
@@ -46,21 +47,43 @@ async function loginToken(m: DemoMember): Promise<number> {
   return ((await res.json()) as { auth_token: number }).auth_token;
 }
 
-const secrets = new MemoryStorage();
 let sent: string[] = [];
 const realFetch = globalThis.fetch;
+const cfg = stackConfig('test');
+
+/**
+ * What the server keeps for the member's re-login: the school password of the member's last sign-in ("kept"),
+ * an older one the school no longer accepts ("wrong"), or nothing.
+ */
+async function serverKeeps(m: DemoMember, password: Password): Promise<void> {
+  const where = encodeURIComponent(JSON.stringify({ member: m.objectId }));
+  const found = await rest.getparse(`school_secrets?where=${where}`);
+  for (const r of (found as { results?: { objectId: string }[] }).results ?? [])
+    await rest.deleteparse(`school_secrets/${r.objectId}`);
+  if (password === 'kept') {
+    const school = demoSchools(cfg).find((x) => x.key_api === m.school)!;
+    await new ParseServer().functionparse('schoolSignIn', {
+      school: school.objectId,
+      identifiant: m.identifiant,
+      password: m.password,
+    });
+  } else if (password === 'wrong') {
+    const sealed = passwordBox(cfg.schoolPasswordKey).seal('not-it');
+    await rest.postparse('school_secrets', { member: m.objectId, school: m.school, identifiant: m.identifiant, sealed });
+  }
+}
 
 beforeAll(async () => {
   await (await RemoteConfigService.getInstance()).initialize();
-  setPlatform({ secureStore: new SessionSecureStore(secrets) });
 });
 beforeEach(async () => {
-  secrets.clear();
   await platform().preferences.remove(TOKEN_USER_KEY);
   sent = [];
   globalThis.fetch = (input, init) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
+    // The school login runs on the server: the phone asks it for a token.
     if (url.hostname.endsWith('.localhost')) sent.push(url.pathname);
+    else if (url.pathname.endsWith('/functions/schoolToken')) sent.push(L);
     return realFetch(input, init);
   };
 });
@@ -106,8 +129,8 @@ const TABLE: [string, Row][] = [
     { who: 'student', token: 'refused', password: 'kept', calls: [P, L, P], space: 'Étudiant', links: 'student' },
   ],
   [
-    'student, no token and no password kept: nothing is sent',
-    { who: 'student', token: 'none', password: 'none', calls: [], space: '', links: null },
+    'student, no token and no password kept by the server: it sends nothing to the school',
+    { who: 'student', token: 'none', password: 'none', calls: [L], space: '', links: null },
   ],
   [
     'student, refused token and a password the school refuses: the check ends',
@@ -154,9 +177,8 @@ describe('the dashboard campus check', () => {
     if (row.token === 'valid') await platform().preferences.setInt(TOKEN_USER_KEY, await loginToken(m));
     else if (row.token === 'refused') await platform().preferences.setInt(TOKEN_USER_KEY, 12345);
     else if (row.token === 0) await platform().preferences.setInt(TOKEN_USER_KEY, 0);
-    if (row.password !== 'none') {
-      await platform().secureStore.set(schoolPasswordKey(m.objectId), row.password === 'kept' ? m.password : 'not-it');
-    }
+    await serverKeeps(m, row.password);
+    await signInAs(m.email.split('@')[0]);
     const before = await platform().preferences.getInt(TOKEN_USER_KEY);
     sent = [];
 
@@ -184,13 +206,14 @@ describe('the dashboard campus check', () => {
   });
 
   it('once the dashboard has gone, a received token is stored but no check follows', async () => {
-    await platform().secureStore.set(schoolPasswordKey(M.student.objectId), M.student.password);
+    await serverKeeps(M.student, 'kept');
+    await signInAs(M.student.email.split('@')[0]);
     let alive = true;
     const reported: CampusSpace[] = [];
     // The member leaves while the login is on its way.
     const recording = globalThis.fetch;
     globalThis.fetch = (input, init) => {
-      if (String(input).endsWith(L)) alive = false;
+      if (String(input).endsWith('/functions/schoolToken')) alive = false;
       return recording(input, init);
     };
     await new CampusCheck(

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ParseServer, pointer } from '../backend/ParseServer';
 import { User } from '../backend/models/User';
-import { create, eventually, newMember, read } from '../backend/services/testSupport';
+import { create, eventually, newMember, newSignedInMember, read } from '../backend/services/testSupport';
 import { NavProvider } from '../frame/Nav';
 import { initI18n } from '../i18n';
 import { settings } from '../settings';
@@ -24,7 +24,8 @@ let withoutViews: string;
 beforeAll(async () => {
   requests.start();
   await initI18n('fr');
-  member = new User({ id: await newMember(), communitykey: community });
+  // The member's own session adds the views.
+  member = new User({ id: (await newSignedInMember()).objectId, communitykey: community });
   const author = await newMember();
   const post = (i: number, extra: Record<string, unknown> = {}) =>
     create('offers', {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ParseServer, pointer } from '../backend/ParseServer';
+import { pointer } from '../backend/ParseServer';
+import { rest } from '../backend/services/testSupport';
 import { LocalPreferences } from '../platform/local/preferences';
 import { MemoryStorage } from '../platform/local/testing';
 import { ChatOutbox, lookupContext, OUTBOX_KEY, type OutboxDeps } from './ChatOutbox';
@@ -134,11 +135,12 @@ describe('chat outbox', () => {
     expect((await a.realtimeDb.ref(`message_tuvo/someoneElse_${peer}`).get()).exists()).toBe(false);
   });
 
-  it("looks the two members up: the peer's push token and my chat name", async () => {
+  it("looks the two members up: my chat name, and no push token of the peer (other members' tokens are protected)", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const a = await phone();
     const b = await phone();
-    const server = new ParseServer();
+    // The two records as the seed writes them.
+    const server = rest;
     const role = pointer('role', 'HHGMigqZ6C');
     await server.postparse('users', { id1: a.uid, firstname: 'Ali', familyname: 'Ben', active: 1, role_user: role, token: 'tA' });
     await server.postparse('users', {
@@ -149,7 +151,7 @@ describe('chat outbox', () => {
       role_user: role,
       token: 'tB',
     });
-    expect(await lookupContext(a.uid, b.uid)).toEqual({ peerToken: 'tB', myName: 'ali BEN' });
+    expect(await lookupContext(a.uid, b.uid)).toEqual({ peerToken: '', myName: 'ali BEN' });
     await expect(lookupContext(a.uid, `nobody${Date.now()}`)).rejects.toMatchObject({ reason: 'none' });
   });
 });

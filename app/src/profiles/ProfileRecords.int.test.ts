@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoMember, DEMO_PASSWORD } from '../../../stack/seedData';
 import { Formation } from '../backend/models/Formation';
 import { User } from '../backend/models/User';
-import { newMember, read, RecordingParse, unreachable } from '../backend/services/testSupport';
+import { newSignedInMember, read, RecordingParse, unreachable } from '../backend/services/testSupport';
 import { platform } from '../platform';
 import { addDiploma, deleteDiploma, loadMember, putMember } from './ProfileRecords';
 
@@ -30,7 +30,8 @@ describe("the member's own record", () => {
   });
 
   it('reports whether a PUT was stored', async () => {
-    const id = await newMember();
+    // The member's own session writes the record.
+    const id = (await newSignedInMember()).objectId;
     expect(await putMember(new RecordingParse(), id, { bio: 'Bonjour' })).toBe(true);
     expect((await read(`users/${id}`)).bio).toBe('Bonjour');
     expect(await putMember(unreachable(), id, { bio: 'Perdu' })).toBe(false);
@@ -40,7 +41,8 @@ describe("the member's own record", () => {
 
 describe('diplomas', () => {
   it('are added (record, then pointer) and deleted (record, then pointer)', async () => {
-    const id = await newMember();
+    // The member's own session writes the record.
+    const id = (await newSignedInMember()).objectId;
     const member = new User({ id });
     const server = new RecordingParse();
     const added = await addDiploma(server, member, { name: 'Master', filliere: 'Info', year: '2021' });
@@ -57,7 +59,8 @@ describe('diplomas', () => {
   });
 
   it('answer nothing when the server cannot be reached, and leave no diploma without its member', async () => {
-    const id = await newMember();
+    // The member's own session writes the record.
+    const id = (await newSignedInMember()).objectId;
     expect(await addDiploma(unreachable(), new User({ id }), { name: 'A', filliere: 'B', year: '2020' })).toBeNull();
 
     // The record is created but its member cannot take the pointer: the record is removed again.

@@ -3,7 +3,7 @@ import { demoMember, DEMO_PASSWORD } from '../../../stack/seedData';
 import { User } from '../backend/models/User';
 import { ParseServer } from '../backend/ParseServer';
 import { Connect } from '../backend/services/Connect';
-import { newMember, parsed, RecordingParse, unreachable } from '../backend/services/testSupport';
+import { actAs, newSignedInMember, parsed, RecordingParse, unreachable, type TestMember } from '../backend/services/testSupport';
 import { platform } from '../platform';
 import { contact, pairKeys, sendRequest } from './connection';
 
@@ -12,11 +12,10 @@ beforeAll(async () => {
   await platform().auth.signInWithEmailAndPassword(me.email, DEMO_PASSWORD);
 });
 
-/** Two members of their own, each with a Firebase id that no other test uses. */
-async function pair(): Promise<[User, User]> {
-  const n = Math.random().toString(36).slice(2, 10);
-  const [a, b] = [await newMember({ id1: `uidA${n}` }), await newMember({ id1: `uidB${n}` })];
-  return [new User({ id: a, auth_id: `uidA${n}` }), new User({ id: b, auth_id: `uidB${n}` })];
+/** Two members of their own, each with a sign-in account that no other test uses; the device is signed in as the first. */
+async function pair(): Promise<[User, User, TestMember, TestMember]> {
+  const [b, a] = [await newSignedInMember(), await newSignedInMember()];
+  return [new User({ id: a.objectId, auth_id: a.uid }), new User({ id: b.objectId, auth_id: b.uid }), a, b];
 }
 
 const notifications = async (uid: string) =>
@@ -24,7 +23,7 @@ const notifications = async (uid: string) =>
 
 describe('connecting from a profile', () => {
   it('asks for both directions in one query and follows the records as they come', async () => {
-    const [me, viewed] = await pair();
+    const [me, viewed, , viewedAccount] = await pair();
     const [key1, key2] = pairKeys(viewed, me);
     const server = new RecordingParse();
     expect(await contact(server, key1, key2)).toBe('SE CONNECTER');
@@ -43,6 +42,8 @@ describe('connecting from a profile', () => {
     ]);
     expect((await platform().realtimeDb.ref(`notif_new/${viewed.auth_id}`).get()).value).toBe(true);
 
+    // The other member accepts, with their own session.
+    await actAs(viewedAccount);
     await Connect.inser_request(viewed.id!, me.id!, true);
     expect(await contact(server, key1, key2)).toBe('Message');
     expect(await contact(unreachable(), key1, key2)).toBeNull();

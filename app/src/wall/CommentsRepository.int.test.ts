@@ -2,15 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../../stack/seedData';
 import { isJsonMap, ParseServer, parsePath, pointer } from '../backend/ParseServer';
 import { platform } from '../platform';
+import { rest, signInAs } from '../backend/services/testSupport';
 import { COMMENTS_PAGE, CommentsRepository } from './CommentsRepository';
 
 const server = new ParseServer();
 const repo = new CommentsRepository(server);
 const [author, other] = DEMO_MEMBERS.filter((m) => m.hasRecord && m.active === 1);
+const emailPrefix = (m: { email: string }) => m.email.split('@')[0];
 let postId = '';
 
+/** Fixtures: posts and other members' comments, as the seed writes them. */
 async function create(className: string, body: Record<string, unknown>): Promise<string> {
-  const answer = await server.postparse(className, body);
+  const answer = await rest.postparse(className, body);
   if (!isJsonMap(answer)) throw new Error(`${className} not created: ${String(answer)}`);
   return answer.objectId as string;
 }
@@ -24,9 +27,10 @@ describe('CommentsRepository against the local Parse Server', () => {
       author: pointer('users', author.objectId),
     });
     await platform().preferences.setString('id', other.objectId);
+    await signInAs(emailPrefix(other));
   });
   afterAll(async () => {
-    await server.deleteparse(`offers/${postId}`);
+    await rest.deleteparse(`offers/${postId}`);
   });
 
   it('reads a post without comments as an empty success', async () => {
@@ -35,7 +39,10 @@ describe('CommentsRepository against the local Parse Server', () => {
   });
 
   it('saves a comment and a reply by the stored member, and reads them back newest first', async () => {
+    // Each comment is written with its author's session.
+    await signInAs(emailPrefix(author));
     const first = await repo.post('Premier', author.objectId, postId);
+    await signInAs(emailPrefix(other));
     const second = await repo.post('Deuxième', other.objectId, postId);
     expect(first).toMatch(/^[A-Za-z0-9]{10}$/);
     const replyId = await repo.postReply(first!, 'Une réponse', postId);
@@ -94,7 +101,7 @@ describe('CommentsRepository against the local Parse Server', () => {
     const older = await repo.get(pagePost, first.results.at(-1)!.createdAt);
     expect(older.results.map((c) => c.text)).toEqual(['c2', 'c1', 'c0']);
     expect(older.hasMore).toBe(false);
-    await server.deleteparse(`offers/${pagePost}`);
+    await rest.deleteparse(`offers/${pagePost}`);
   });
 
   it('turns a failed read into a failure answer', async () => {

@@ -2,7 +2,7 @@ import { isJsonMap, isSentinel, isValidId, parsePath, type JsonMap, type ParseSe
 import { Comment } from '../backend/models/Comment';
 import { platform } from '../platform';
 import { log } from '../logger';
-import { parseClient } from './parseClient';
+import { parseClient, sessionOptions } from './parseClient';
 
 /** Comments read per page; older ones come with "more". */
 export const COMMENTS_PAGE = 30;
@@ -74,7 +74,7 @@ export class CommentsRepository {
     comment.set('post', Parse.Object.fromJSON({ className: 'offers', objectId: idPost }));
     comment.set('author1', Parse.Object.fromJSON({ className: 'users', objectId: idUser }));
     try {
-      const saved = await comment.save();
+      const saved = await comment.save(null, await sessionOptions());
       return saved.id;
     } catch (e) {
       log.debug('comment not saved', e);
@@ -108,7 +108,7 @@ export class CommentsRepository {
     reply.set('author1', Parse.Object.fromJSON({ className: 'users', objectId: me }));
     let saved: typeof reply;
     try {
-      saved = await reply.save();
+      saved = await reply.save(null, await sessionOptions());
     } catch (e) {
       log.debug('reply not saved', e);
       return undefined;
@@ -116,10 +116,10 @@ export class CommentsRepository {
     const comment = Parse.Object.fromJSON({ className: 'comments1', objectId: commentId });
     comment.addUnique('replies', Parse.Object.fromJSON({ className: 'Reply', objectId: saved.id }));
     try {
-      await comment.save();
+      await comment.save(null, await sessionOptions());
     } catch (e) {
       log.debug('reply not attached', e);
-      await saved.destroy().catch(() => undefined);
+      await saved.destroy(await sessionOptions()).catch(() => undefined);
       return undefined;
     }
     return saved.id;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { pointer } from '../backend/ParseServer';
 import { Offers } from '../backend/models/Offers';
 import { User } from '../backend/models/User';
-import { create, eventually, newMember, newPost, read } from '../backend/services/testSupport';
+import { create, eventually, newMember, newPost, newSignedInMember, read } from '../backend/services/testSupport';
 import { setPlatform, platform } from '../platform';
 import { FavoriteButton, HEART_OFF, HEART_ON } from './FavoriteButton';
 import { recordRequests } from '../home/feedTestSupport';
@@ -37,10 +37,12 @@ async function mount(offer: Offers, member: string) {
 describe('FavoriteButton', () => {
   it('likes and unlikes: lookup, create or delete, recount, counter write; heart and count change with the answer', async () => {
     const post = await newPost(author);
-    await create('likes', { author: pointer('users', await newMember()), post: pointer('offers', post) });
     const offer = await postRecord(post);
     expect(offer.numberlikes).toBe('null');
-    const me = await newMember();
+    // Another member's like, which the record read above does not count yet.
+    await create('likes', { author: pointer('users', await newMember()), post: pointer('offers', post) });
+    // The liker's own session writes the like.
+    const me = (await newSignedInMember()).objectId;
     await mount(offer, me);
     // A record without a count shows 0 beside the beige heart.
     expect(count()).toBe('0');
@@ -73,7 +75,7 @@ describe('FavoriteButton', () => {
 
   it('ignores taps while a toggle is under way', async () => {
     const offer = await postRecord(await newPost(author));
-    await mount(offer, await newMember());
+    await mount(offer, (await newSignedInMember()).objectId);
     fireEvent.click(heart());
     fireEvent.click(heart());
     fireEvent.click(heart());
@@ -85,7 +87,7 @@ describe('FavoriteButton', () => {
 
   it('a like saved whose recount fails shows liked with the last count, and the next tap unlikes', async () => {
     const offer = await postRecord(await newPost(author, { numberlikes: 4 }));
-    await mount(offer, await newMember());
+    await mount(offer, (await newSignedInMember()).objectId);
     const through = globalThis.fetch;
     // Only the count after the new record fails.
     let posted = false;
@@ -115,7 +117,7 @@ describe('FavoriteButton', () => {
 
   it('offline: the tap changes neither heart nor count', async () => {
     const offer = await postRecord(await newPost(author));
-    await mount(offer, await newMember());
+    await mount(offer, (await newSignedInMember()).objectId);
     const saved = platform().connectivity;
     setPlatform({ connectivity: { current: async () => 'none' } });
     try {

@@ -1,5 +1,6 @@
 import type ParseSdk from 'parse';
 import { settings } from '../settings';
+import { ParseSession } from '../backend/ParseSession';
 
 /**
  * The Parse client library, loaded on first use (it is large and only saving a comment needs it) and
@@ -12,4 +13,10 @@ export async function parseClient(): Promise<typeof ParseSdk> {
     Parse.serverURL = `${settings.parseUrl}/parse`;
   }
   return Parse;
+}
+
+/** What every write through the Parse client library passes: the signed-in member's session. */
+export async function sessionOptions(): Promise<{ sessionToken?: string }> {
+  const sessionToken = await ParseSession.token();
+  return sessionToken ? { sessionToken } : {};
 }

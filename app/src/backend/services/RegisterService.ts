@@ -5,7 +5,7 @@ import { log } from '../../logger';
 import type { NavApi } from '../../frame/Nav';
 import { enterShell } from '../../frame/enterShell';
 import type { InfoUser } from '../../accounts/InfoUser';
-import { keepSchoolPassword, setIntOrRemove } from '../../accounts/signedIn';
+import { setIntOrRemove } from '../../accounts/signedIn';
 
 /** The alumni role: its members wait for approval and finish their registration themselves. */
 export const ALUMNI_ROLE_ID = 'auSFKtqlF5';
@@ -81,12 +81,15 @@ export class RegisterService {
       record.identifiant = info.identifiant ?? null;
       record.role = info.role?.name ?? null;
       record.employee_id = info.employee_id ?? null;
-      // The school password stays on this device; the shared record never holds it.
+      // The school password never goes to the shared record.
       record.course = info.course ?? null;
       record.school_field = info.school_field ?? null;
       record.titre = info.job_title ?? null;
       record.speciality = info.speciality ?? null;
       if (info.school?.objectId) record.school_user = pointer('school', info.school.objectId);
+      // The server's proof of the school sign-in: it gives the record its school identity and keeps the school
+      // password for the member (the device keeps none).
+      if (info.ticket) record.school_ticket = info.ticket;
       void setIntOrRemove('token_user', info.auth_token)
         .then(() => setIntOrRemove('user_id', info.user_id))
         .then(() => setIntOrRemove('student_id', info.student_id))
@@ -108,7 +111,6 @@ export class RegisterService {
 
     const objectId = await RegisterService.writeOnce(uid, record);
     void prefs.setString('id', objectId);
-    if (fromSchool && info.password != null) void keepSchoolPassword(objectId, info.password);
 
     const back = await RegisterService.parse_s.getparse(
       parsePath('users', { where: { objectId }, include: 'user_formations,role' }),

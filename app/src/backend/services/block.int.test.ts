@@ -3,7 +3,7 @@ import { ParseServer, pointer } from '../ParseServer';
 import { platform } from '../../platform';
 import { Block } from './Block';
 import { demoMember, DEMO_PASSWORD } from '../../../../stack/seedData';
-import { eventually, newMember, read, unreachable } from './testSupport';
+import { eventually, newMember, newSignedInMember, read, unreachable } from './testSupport';
 
 const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
 
@@ -14,8 +14,11 @@ describe('Block', () => {
   });
 
   it('writes the block with its pointers and removes both chat rooms of the pair, not the messages', async () => {
-    const [a, b] = [await newMember(), await newMember()];
-    const [ua, ub] = [`uidA${a}`, `uidB${b}`];
+    // The blocking member writes with their own session.
+    const me = await newSignedInMember();
+    const b = await newMember();
+    const a = me.objectId;
+    const [ua, ub] = [me.uid, `uidB${b}`];
     const db = platform().realtimeDb;
     await db.ref(`room_tuvo/${ua}_${ub}`).set({ last: 'Salut', time: 1 });
     await db.ref(`room_tuvo/${ub}_${ua}`).set({ last: 'Salut', time: 1 });
@@ -49,7 +52,8 @@ describe('Block', () => {
   });
 
   it("writes a new member's own block once, however often the registration is tried", async () => {
-    const uid = `uidSelf${await newMember()}`;
+    // The new member's own session writes it.
+    const uid = (await newSignedInMember()).uid;
     expect(await Block.insert_self_block(uid)).toBe(true);
     expect(await Block.insert_self_block(uid)).toBe(true);
     expect((await read(`block?where=${where({ userS: uid, blockedS: uid })}`)).results).toHaveLength(1);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ParseServer, pointer } from '../ParseServer';
 import { ConnectModel } from '../models/ConnectModel';
 import { Connect } from './Connect';
-import { eventually, newMember, read, unreachable } from './testSupport';
+import { actAs, create, eventually, newMember, newSignedInMember, read, unreachable } from './testSupport';
 
 const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
 const connectRecords = async (w: Record<string, unknown>) =>
@@ -14,7 +14,10 @@ describe('Connect', () => {
   });
 
   it('writes a request, accepts it with year and "M-YYYY", and answers both directions', async () => {
-    const [a, b] = [await newMember(), await newMember()];
+    // Each member writes with their own session: a asks, b accepts.
+    const [ma, mb] = [await newSignedInMember(), await newSignedInMember()];
+    const [a, b] = [ma.objectId, mb.objectId];
+    await actAs(ma);
     // The answer comes once the record is stored.
     expect(await Connect.inser_request(a, b, false)).toBe(true);
     const [request] = await eventually(
@@ -34,6 +37,7 @@ describe('Connect', () => {
     expect(Array.isArray(waiting) && waiting.map((m) => m.objectId)).toEqual([request.objectId]);
     expect((waiting as ConnectModel[])[0].sendd).toMatchObject({ objectId: a, __type: 'Object' });
 
+    await actAs(mb);
     await Connect.update_request(request.objectId as string, new Date(2024, 2, 15));
     await Connect.inser_request(b, a, true);
     const [accepted] = await eventually(
@@ -57,7 +61,17 @@ describe('Connect', () => {
   it('counts the waiting requests and answers three of them', async () => {
     const receiver = await newMember();
     const senders = await Promise.all([1, 2, 3, 4, 5].map(() => newMember()));
-    for (const s of senders) await Connect.inser_request(s, receiver, false);
+    // The senders' own requests, as the seed would write them.
+    for (const s of senders) {
+      await create('connect', {
+        send_requ: s,
+        key_id: `${s}_${receiver}`,
+        receive_req: receiver,
+        receivedd: pointer('users', receiver),
+        sendd: pointer('users', s),
+        accepted: false,
+      });
+    }
     await eventually(
       () => connectRecords({ receive_req: receiver }),
       (r) => r.length === 5,

@@ -7,7 +7,7 @@ import { Offers } from '../models/Offers';
 import { PostsServices } from './PostsServices';
 import { SectorsServices } from './SectorsServices';
 import { PartnersList } from './PartnersList';
-import { create, newPost, parsed, read, RecordingParse, unreachable } from './testSupport';
+import { create, newPost, parsed, read, RecordingParse, rest, unreachable } from './testSupport';
 
 const salma = demoMember('salma.bennani').objectId;
 const failing = () => new ParseServer(`${settings.servicesUrl}/no-such-api/`);
@@ -32,7 +32,7 @@ describe('PostsServices', () => {
       await create('options', { title: 'Matin', users: voters.map((v) => pointer('users', v)) }),
       await create('options', { title: 'Soir', users: [pointer('users', salma)] }),
     ];
-    await new ParseServer().putparse(`offers/${ids.poll}`, { options: options.map((o) => pointer('options', o)) });
+    await rest.putparse(`offers/${ids.poll}`, { options: options.map((o) => pointer('options', o)) });
     PostsServices.parseFunctions = parse;
   });
   afterEach(() => {

@@ -7,9 +7,11 @@ import { SaveFav } from './SaveFav';
 import { CommandeService } from './CommandeService';
 import { BuyServices } from './BuyServices';
 import { CommentFunctions } from './CommentFunctions';
-import { create, eventually, newMember, newPost, parsed, read, RecordingParse, unreachable } from './testSupport';
+import { create, eventually, newMember, newPost, parsed, read, RecordingParse, signInAs, unreachable } from './testSupport';
 
 const salma = demoMember('salma.bennani').objectId;
+// The services write with salma's session.
+beforeAll(() => signInAs('salma.bennani'));
 const numberOn = async (post: string, key: string) => (await read(`offers/${post}`))[key];
 const failing = () => new ParseServer(`${settings.servicesUrl}/no-such-api/`);
 

@@ -1,6 +1,9 @@
 // Helpers for the integration tests of the data services: records made through the REST client, and a
 // client that notes every request it sends.
 import { isJsonMap, ParseServer, pointer, type DeleteAnswer, type ReadAnswer, type WriteAnswer } from '../ParseServer';
+import { stackConfig } from '../../../../stack/config';
+import { demoMember } from '../../../../stack/seedData';
+import { platform } from '../../platform';
 
 // The local adapters keep their state in `window.localStorage`; Node has only the global store.
 if (typeof window === 'undefined') (globalThis as { window?: unknown }).window = globalThis;
@@ -28,7 +31,27 @@ export class RecordingParse extends ParseServer {
   }
 }
 
-export const rest = new ParseServer();
+/**
+ * Fixtures are made with the stack's master key, as the seed makes its records: the tests' own records of other
+ * members, which no member's session could write. The code under test runs as a signed-in member (signInAs).
+ */
+class FixtureParse extends ParseServer {
+  paramsparsenojson(): Record<string, string> {
+    return { ...super.paramsparsenojson(), 'X-Parse-Master-Key': stackConfig('test').masterKey };
+  }
+  paramsparsejson(): Record<string, string> {
+    return { ...super.paramsparsejson(), 'X-Parse-Master-Key': stackConfig('test').masterKey };
+  }
+}
+
+export const rest: ParseServer = new FixtureParse();
+
+/** Signs the local account of a demo member in: the app's requests then carry that member's Parse session. */
+export async function signInAs(emailPrefix: string): Promise<{ objectId: string; uid: string }> {
+  const m = demoMember(emailPrefix);
+  await platform().auth.signInWithEmailAndPassword(m.email, m.password);
+  return { objectId: m.objectId, uid: m.uid };
+}
 
 /** The class of a path as sent, and its decoded `where`. */
 export function parsed(path: string): { cls: string; where: unknown; params: Record<string, string> } {
@@ -81,3 +104,24 @@ export async function eventually<T>(probe: () => Promise<T>, ok: (v: T) => boole
 
 /** A client whose server cannot be reached, and one that answers every request with 404. */
 export const unreachable = () => new ParseServer('http://127.0.0.1:59999/parse/classes/');
+
+export interface TestMember {
+  objectId: string;
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/** A member of its own for one test, with a sign-in account; the device is signed in as that member. */
+export async function newSignedInMember(extra: Record<string, unknown> = {}): Promise<TestMember> {
+  const email = `t.${Math.random().toString(36).slice(2, 10)}@test.example`;
+  const password = 'secret123';
+  const account = await platform().auth.createUserWithEmailAndPassword(email, password);
+  const objectId = await newMember({ id1: account.uid, idblock: account.uid, email, ...extra });
+  return { objectId, uid: account.uid, email, password };
+}
+
+/** Signs the device in as a member made by newSignedInMember. */
+export async function actAs(m: TestMember): Promise<void> {
+  await platform().auth.signInWithEmailAndPassword(m.email, m.password);
+}
