@@ -33,6 +33,8 @@ export interface StackConfig {
   firebaseProjectId?: string;
   /** Server key that encrypts the school passwords the server keeps (derived from the master key unless set). */
   schoolPasswordKey: string;
+  /** Where the server posts members' search documents, with the writer credential only the server holds. */
+  searchIndex: { url: string; index: string; writer: { user: string; password: string } };
 }
 
 const stackDir = path.dirname(fileURLToPath(import.meta.url));
@@ -78,6 +80,11 @@ export function stackConfig(mode: StackMode = 'dev'): StackConfig {
       : { keysUrl: `${servicesUrl}/auth/keys`, issuer: `${servicesUrl}/auth`, audience: appId },
     firebaseProjectId: project,
     schoolPasswordKey: env.SCHOOL_PASSWORD_KEY || `school-passwords:${masterKey}`,
+    searchIndex: {
+      url: env.SEARCH_URL || `${servicesUrl}/search`,
+      index: env.SEARCH_INDEX || 'users',
+      writer: { user: env.SEARCH_WRITER_USER ?? 'writer', password: env.SEARCH_WRITER_PASSWORD ?? 'writer-pass' },
+    },
   };
 }
 

@@ -2,6 +2,7 @@
 // server, and the links between sign-in accounts and member records.
 import { COUNTERS, RULES, type ClassRule, type FieldRule } from './rules.js';
 import type { Registrations } from './schoolSignIn.js';
+import { postSearchDocument, searchDocument, touchesIndex, type SearchIndexConfig } from './searchIndex.js';
 
 // The Parse Server hands its own SDK objects to cloud code.
 type Any = any;
@@ -88,7 +89,7 @@ function keepEmptyPointers(record: Any): void {
   }
 }
 
-export function installCloudCode(Parse: CloudParse, registrations: Registrations): void {
+export function installCloudCode(Parse: CloudParse, registrations: Registrations, search: SearchIndexConfig): void {
   const refuse = (message: string): never => {
     throw new Parse.Error(FORBIDDEN, message);
   };
@@ -400,6 +401,13 @@ export function installCloudCode(Parse: CloudParse, registrations: Registrations
     if (typeof id1 === 'string' && !req.original) memberIds.set(id1, req.object.id);
     const login = req.context?.schoolLogin;
     if (!req.original && typeof login === 'string') await registrations.claim(login, req.object.id);
+    // The member's search document follows the record once the member is signed off (`oru`).
+    const changed = Object.keys(req.object.attributes ?? {}).filter((k) => !same(req.object.get(k), req.original?.get(k)));
+    // (The seed's members are found by the search service from the database itself.)
+    const seeding = !req.master && !req.user;
+    if (!seeding && req.object.get('oru') === true && (!req.original || touchesIndex(changed))) {
+      void postSearchDocument(search, searchDocument(req.object)).catch(() => undefined);
+    }
   });
 
   // Parse users: only through the sign-in adapter, never with a name and password of their own.

@@ -145,7 +145,7 @@ export async function startParse(cfg: StackConfig, databaseURI: string): Promise
       const accounts = cfg.firebaseProjectId
         ? firebaseAccounts(cfg.firebaseProjectId, process.env.FIREBASE_WEB_API_KEY || undefined)
         : localAccounts(cfg);
-      installCloudCode(parse, installSchoolSignIn(parse, cfg, accounts));
+      installCloudCode(parse, installSchoolSignIn(parse, cfg, accounts), cfg.searchIndex);
     }) as unknown as string,
     // Sessions end at sign-out; one left on a lost phone ends by itself.
     sessionLength: 30 * 24 * 3600,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackConfig } from '../config.js';
 import { DEMO_MEMBERS } from '../seedData.js';
-import { requireStackKey, verifyIdToken } from './auth.js';
+import { requireStackKey, requireUser, verifyIdToken } from './auth.js';
 import { dict, HttpError, isInternalName, isRecord, JsonFile, randomId } from './persist.js';
 import { socketHub, type Client } from './socketHub.js';
 
@@ -182,7 +182,9 @@ export async function pushRoutes(app: FastifyInstance, cfg: StackConfig): Promis
   });
 
   /** The push relay: `message` to the devices of the students whose school ids are listed. */
+  // Only a signed-in member may have the relay send (a production relay checks the caller's Firebase ID token the same way).
   app.post('/sendNotificationsToAll', async (req) => {
+    requireUser(cfg, req);
     const b = req.body;
     if (!isRecord(b) || typeof b.message !== 'string' || !Array.isArray(b.ids))
       throw new HttpError(400, 'expected { message, ids: [] }');

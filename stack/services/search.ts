@@ -65,14 +65,12 @@ function same(a: string, b: string): boolean {
   return crypto.timingSafeEqual(x, y);
 }
 
-/** A member's public fields, as the profile completion posts them. */
+/** A member's public fields, as the server posts them (e-mail and phone are not for other members to read). */
 function fromUserRecord(r: Record<string, unknown>): Doc {
   return {
     objectId: r.objectId,
     firstname: r.firstname ?? null,
     fullname: r.familyname ?? null,
-    email: r.email ?? null,
-    phone: r.phone ?? null,
     organisme: r.organisme ?? null,
     titre: r.titre ?? null,
     cmpetences: r.competences ?? null,
@@ -115,7 +113,7 @@ export async function searchRoutes(app: FastifyInstance, cfg: StackConfig): Prom
     else if (members.length === 0) {
       // Parse not reachable: the seeded members still make the stand-in useful.
       members = DEMO_MEMBERS.filter((m) => m.hasRecord && m.active === 1).map((m) =>
-        fromUserRecord({ objectId: m.objectId, firstname: m.firstname, familyname: m.lastname, email: m.email }),
+        fromUserRecord({ objectId: m.objectId, firstname: m.firstname, familyname: m.lastname }),
       );
     }
     const byId = new Map(members.map((d) => [String(d.objectId), d]));

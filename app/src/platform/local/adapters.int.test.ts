@@ -282,12 +282,17 @@ describe('local push', () => {
     const got: (string | undefined)[] = [];
     c.pushMessaging.onMessage((m) => got.push(m.body));
     await c.pushMessaging.getToken();
-    const relay = (body: unknown) =>
+    const idToken = await c.auth.idToken();
+    const relay = (body: unknown, token: string | null = idToken) =>
       fetch(`${cfg.servicesUrl}/sendNotificationsToAll`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         body: JSON.stringify(body),
       });
+    // Nobody signed in, or a forged token: the relay sends nothing.
+    const ids = [student.campus!.student_id];
+    expect((await relay({ message: 'x', ids }, null)).status).toBe(401);
+    expect((await relay({ message: 'x', ids }, `${idToken}x`)).status).toBe(401);
     await expect
       .poll(
         async () =>
