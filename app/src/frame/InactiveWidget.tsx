@@ -6,6 +6,7 @@ import { TextButton } from '../accounts/TextButton';
 import { settings } from '../settings';
 import { log } from '../logger';
 import { useNav } from './Nav';
+import { BidiText } from './parts/BidiText';
 import { enterShell } from './enterShell';
 import { ChooseSchool } from './startScreens';
 import './gates.css';
@@ -79,8 +80,9 @@ export function InactiveWidget({ list, id }: InactiveWidgetProps): ReactNode {
     <div className="gate gate-white" data-testid="gate-pending">
       <img src="images/logo_last.png" alt="" style={{ width: '70%' }} />
       <p className="gate-text">
-        {'  '}Votre profil est en cours de verification, un mail de confirmation vous sera envoyé une fois l&apos;opération
-        terminée
+        <BidiText>
+          {"  Votre profil est en cours de verification, un mail de confirmation vous sera envoyé une fois l'opération terminée"}
+        </BidiText>
       </p>
       {diplome !== '' && <img className="gate-thumb" src={diplome} alt="" data-testid="diplome" />}
       <div className="gate-row">

@@ -13,6 +13,7 @@ import { Presence } from '../profiles/Presence';
 import type { Analytics } from './AppScope';
 import { useNav } from './Nav';
 import { h, sp, w } from './scale';
+import { BidiText } from './parts/BidiText';
 import { auth_api_school, SchoolLoginError, TOKEN_USER_KEY } from './schoolLogin';
 import { ParseSession } from '../backend/ParseSession';
 import * as S from './ShellScreens';
@@ -298,10 +299,10 @@ export function HeaderMenuDrawer({ user }: { user: User }): ReactNode {
       </div>
       <div className="menu-header-text">
         <div className="menu-name" style={{ fontSize: sp(21) }}>
-          {name}
+          <BidiText>{name}</BidiText>
         </div>
         <div className="menu-email" style={{ fontSize: sp(11) }}>
-          {user.email ?? ''}
+          <BidiText>{user.email ?? ''}</BidiText>
         </div>
       </div>
     </div>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { User } from '../backend/models/User';
 import type { Analytics } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
+import { BidiText } from '../frame/parts/BidiText';
 import { sp, w } from '../frame/scale';
 import { Details_user } from '../profiles/Details_user';
 import { Avatar } from '../wall/Avatar';
@@ -37,7 +38,9 @@ export function UserSearchWidget({
       }}
     >
       <Avatar url={found.image} size={w(44)} onTap={open} label={name} />
-      <span style={{ fontWeight: 700, fontSize: sp(14), color: '#424242' }}>{name}</span>
+      <span style={{ fontWeight: 700, fontSize: sp(14), color: '#424242' }}>
+        <BidiText>{name}</BidiText>
+      </span>
     </div>
   );
 }

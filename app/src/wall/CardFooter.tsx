@@ -8,6 +8,7 @@ import { CommentFunctions } from '../backend/services/CommentFunctions';
 import { AddAnnonce } from '../home/AddAnnonce';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
+import { BidiText } from '../frame/parts/BidiText';
 import { CommentsScreen } from './CommentsScreen';
 import { showAlert } from './overlays';
 import { footerDetailPage, NO_DETAILS, openDetailPage } from './routes';
@@ -100,7 +101,7 @@ export function CardFooter({ offer, ondelete, user, list, latitude = null, longi
           onClick={() => void nav.push(LikeList, { latitude, longitude, user, postId: offer.objectId ?? '' })}
           style={{ background: 'none', border: 0, padding: `${w(4)} ${w(12)}`, fontSize: sp(12), color: '#616161' }}
         >
-          {`${likes} J'aime`}
+          <BidiText>{`${likes} J'aime`}</BidiText>
         </button>
       )}
       <div style={{ display: 'flex', alignItems: 'center', padding: `${w(2)} ${w(8)} ${w(6)}`, borderTop: '1px solid #eee' }}>
@@ -119,7 +120,9 @@ export function CardFooter({ offer, ondelete, user, list, latitude = null, longi
           data-testid="comment-count"
           onClick={openComments}
           style={{ ...iconButton, padding: 0, fontSize: sp(13), whiteSpace: 'pre' }}
-        >{`  ( ${offer.comments} )`}</button>
+        >
+          <BidiText>{`  ( ${offer.comments} )`}</BidiText>
+        </button>
         {own && (
           <button type="button" aria-label={t('Supprimer')} data-testid="delete-post" onClick={confirmDelete} style={iconButton}>
             <IonIcon icon={trashOutline} style={{ fontSize: sp(20), color: '#C62828' }} />

@@ -8,6 +8,7 @@ import type { User } from '../backend/models/User';
 import { ParseServer } from '../backend/ParseServer';
 import { useCommentsBloc } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
+import { BidiText } from '../frame/parts/BidiText';
 import { Details_user } from '../profiles/Details_user';
 import { Avatar } from './Avatar';
 import { CommentRemoved, ReplyAdded } from './CommentsBloc';
@@ -98,8 +99,14 @@ function PersonRow({
         onTap={() => person && void nav.push(Details_user, { user: person, me: user, flag: true, list: [] })}
       />
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        <span className="comment-name">{commenterName(person)}</span>
-        {time && <span className="comment-time">{timeAgo(time)}</span>}
+        <span className="comment-name">
+          <BidiText>{commenterName(person)}</BidiText>
+        </span>
+        {time && (
+          <span className="comment-time">
+            <BidiText>{timeAgo(time)}</BidiText>
+          </span>
+        )}
       </div>
       {children}
     </div>

@@ -10,6 +10,7 @@ import { useCommentsBloc } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
 import { FadingImage } from '../frame/parts/FadingImage';
+import { BidiText } from '../frame/parts/BidiText';
 import { platform } from '../platform';
 import { log } from '../logger';
 import { Avatar } from './Avatar';
@@ -78,9 +79,11 @@ function PostBlock({ offer, user, rebuildKey }: { offer: Offers; user: User; reb
         />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           {partner && partner.name !== 'null' && (
-            <LinkedText text={partner.name ?? ''} maxLines={1} style={{ fontWeight: 700, fontSize: sp(14) }} />
+            <LinkedText text={partner.name ?? ''} maxLines={1} dir="auto" style={{ fontWeight: 700, fontSize: sp(14) }} />
           )}
-          <span className="comment-time">{timeAgo(offer.created)}</span>
+          <span className="comment-time">
+            <BidiText>{timeAgo(offer.created)}</BidiText>
+          </span>
         </div>
       </div>
       {first && (
@@ -101,9 +104,9 @@ function PostBlock({ offer, user, rebuildKey }: { offer: Offers; user: User; reb
               gap: 4,
             }}
           >
-            <IonIcon icon={navigateOutline} /> Itinéraire
+            <IonIcon icon={navigateOutline} /> <BidiText>Itinéraire</BidiText>
           </span>
-          <span>{offer.distance == null || offer.distance === 'null' ? '-.- Km' : offer.distance}</span>
+          <BidiText>{offer.distance == null || offer.distance === 'null' ? '-.- Km' : offer.distance}</BidiText>
         </div>
       )}
       {offer.name && offer.name !== 'null' && (
@@ -126,9 +129,10 @@ function PostBlock({ offer, user, rebuildKey }: { offer: Offers; user: User; reb
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, color: '#616161' }}>
         <FavoriteButton offer={offer} user={user} onChange={rebuild} />
-        <span>J'aime</span>
+        <BidiText>J'aime</BidiText>
         <IonIcon icon={chatbubbleOutline} style={{ marginInlineStart: 12 }} />
-        <span data-testid="comments-count-text">{t(commentCountText(offer.comments))}</span>
+        {/* "2 Commentaires" is one text; a count translated into Arabic reads right to left. */}
+        <BidiText testId="comments-count-text">{t(commentCountText(offer.comments))}</BidiText>
       </div>
     </section>
   );

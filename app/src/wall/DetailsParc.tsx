@@ -6,6 +6,7 @@ import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
+import { BidiText } from '../frame/parts/BidiText';
 import { DottedSlider } from '../frame/parts/DottedSlider';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { screenWidth } from '../frame/parts/screen';
@@ -105,11 +106,11 @@ export function DetailsParc({ offer, user, latitude, longitude }: DetailsParcPro
         <div key="event" data-testid="details-event" style={{ padding: `0 ${w(14)}`, color: '#616161', fontSize: sp(13) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: w(6) }}>
             <IonIcon icon={locationOutline} style={{ color: ACCENT }} />
-            <span data-testid="details-address">{offer.address ?? ''}</span>
+            <BidiText testId="details-address">{offer.address ?? ''}</BidiText>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: w(8) }}>
             <IonIcon icon={calendarOutline} style={{ color: ACCENT }} />
-            <span data-testid="details-day">{dayText(offer.date)}</span>
+            <BidiText testId="details-day">{dayText(offer.date)}</BidiText>
           </div>
         </div>,
       );

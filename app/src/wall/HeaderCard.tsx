@@ -6,6 +6,7 @@ import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
+import { BidiText } from '../frame/parts/BidiText';
 import { screenWidth } from '../frame/parts/screen';
 import { Details_user } from '../profiles/Details_user';
 // The chat loads with its own code, on first use.
@@ -66,10 +67,10 @@ export function HeaderCard({ offer, user, onBlock }: HeaderCardProps): ReactNode
             fontSize: sp(14),
           }}
         >
-          {authorName(offer)}
+          <BidiText>{authorName(offer)}</BidiText>
         </span>
         <span data-testid="post-time" style={{ fontSize: sp(11), fontWeight: 700, color: '#757575', whiteSpace: 'pre' }}>
-          {timeAgo(offer.created)}
+          <BidiText>{timeAgo(offer.created)}</BidiText>
         </span>
       </div>
       <div style={{ flex: 1 }} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { User } from '../backend/models/User';
+import { BidiText } from '../frame/parts/BidiText';
 import { BackBar } from '../home/BackBar';
 import { StreamParcPub } from '../home/StreamParcPub';
 
@@ -15,7 +16,7 @@ export interface LikeListProps {
 export function LikeList({ latitude, longitude, user, postId }: LikeListProps): ReactNode {
   return (
     <>
-      <BackBar title="J'aime " />
+      <BackBar title={<BidiText>J&apos;aime </BidiText>} />
       <StreamParcPub
         latitude={latitude}
         longitude={longitude}

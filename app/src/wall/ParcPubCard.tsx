@@ -11,6 +11,7 @@ import type { Analytics } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
 import { ImageWidget } from '../frame/parts/ImageWidget';
+import { BidiText } from '../frame/parts/BidiText';
 import { screenWidth } from '../frame/parts/screen';
 import { log } from '../logger';
 import { platform } from '../platform';
@@ -152,6 +153,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
             <LinkedText
               text={known(partner?.name) ? partner.name : ''}
               maxLines={1}
+              dir="auto"
               style={{
                 fontWeight: 700,
                 fontSize: sp(14),
@@ -163,7 +165,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
               }}
             />
             <span data-testid="post-time" style={{ fontSize: sp(11), color: '#9E9E9E' }}>
-              {timeAgo(offer.created)}
+              <BidiText>{timeAgo(offer.created)}</BidiText>
             </span>
           </div>
         </div>
@@ -229,7 +231,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
                 textShadow: '0 1px 3px rgba(0,0,0,.5)',
               }}
             >
-              {more}
+              <BidiText>{more}</BidiText>
             </span>
           )}
           {isPriced(offer.type) && known(partner?.phoneNumber) && (
@@ -274,7 +276,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
                 fontSize: sp(13),
               }}
             >
-              {offer.rate}
+              <BidiText>{offer.rate}</BidiText>
             </span>
           )}
         </div>
@@ -301,10 +303,10 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
             style={{ display: 'flex', alignItems: 'center', marginTop: w(6), fontSize: sp(12), color: '#616161' }}
           >
             <IonIcon icon={calendarOutline} style={{ fontSize: sp(16), color: ACCENT, marginInlineEnd: w(4) }} />
-            <span data-testid="end-date" style={{ whiteSpace: 'pre' }}>{`${endDateText(offer.endDate)} à `}</span>
+            <BidiText testId="end-date" style={{ whiteSpace: 'pre' }}>{`${endDateText(offer.endDate)} à `}</BidiText>
             <span style={{ flex: 1 }} />
             <RatingBar rating={offer.rating} />
-            {countR !== 0 && <span data-testid="rating-count" style={{ whiteSpace: 'pre' }}>{` (${countR}) `}</span>}
+            {countR !== 0 && <BidiText testId="rating-count" style={{ whiteSpace: 'pre' }}>{` (${countR}) `}</BidiText>}
           </div>
         )}
         {showsRoute(offer) && (
@@ -329,7 +331,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
               }}
             >
               <IonIcon icon={navigateOutline} />
-              Itinéraire
+              <BidiText>Itinéraire</BidiText>
             </button>
             <span style={{ flex: 1 }} />
             <button
@@ -341,7 +343,7 @@ export function ParcPubCard({ offer, user, flag, list, analytics, latitude, long
               }}
               style={{ background: 'none', border: 0, color: '#616161', fontSize: sp(12) }}
             >
-              {offer.distance ?? '-.- Km'}
+              <BidiText>{offer.distance ?? '-.- Km'}</BidiText>
             </button>
           </div>
         )}

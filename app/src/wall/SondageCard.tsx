@@ -8,6 +8,7 @@ import { PostsServices } from '../backend/services/PostsServices';
 import { sp, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { EasyBadgeCard } from '../frame/parts/EasyBadgeCard';
+import { BidiText } from '../frame/parts/BidiText';
 import { EasyCard } from '../frame/parts/EasyCard';
 import { log } from '../logger';
 import { Avatar } from './Avatar';
@@ -137,10 +138,10 @@ export function SondageCard({ offer, user, list, onHidden }: SondageCardProps): 
                 color: '#424242',
               }}
             >
-              {authorName(offer)}
+              <BidiText>{authorName(offer)}</BidiText>
             </span>
             <span data-testid="post-time" style={{ fontSize: sp(11), color: '#757575', whiteSpace: 'pre' }}>
-              {timeAgo(offer.created)}
+              <BidiText>{timeAgo(offer.created)}</BidiText>
             </span>
           </div>
         </div>

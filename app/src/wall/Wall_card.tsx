@@ -11,6 +11,7 @@ import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { ImageWidget } from '../frame/parts/ImageWidget';
+import { BidiText } from '../frame/parts/BidiText';
 import { screenWidth } from '../frame/parts/screen';
 import { platform } from '../platform';
 import { log } from '../logger';
@@ -121,7 +122,7 @@ export function Wall_card({ offer, user, latitude, longitude, analytics, list, o
           <ImageWidget images={pictures} onTap={tap} />
           {more && (
             <span data-testid="more-pictures" className="wall-more-pictures" style={{ fontSize: sp(28) }}>
-              {more}
+              <BidiText>{more}</BidiText>
             </span>
           )}
           {shop && phone && phone !== 'null' && (
@@ -142,7 +143,7 @@ export function Wall_card({ offer, user, latitude, longitude, analytics, list, o
           )}
           {shop && offer.rate !== '' && offer.rate !== 'null' && (
             <span data-testid="rate-box" className="wall-rate" style={{ fontSize: sp(13) }}>
-              {offer.rate}
+              <BidiText>{offer.rate}</BidiText>
             </span>
           )}
         </div>
@@ -150,7 +151,7 @@ export function Wall_card({ offer, user, latitude, longitude, analytics, list, o
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(10)}` }}>
         {offer.boostn === 0 && (
           <span data-testid="sponsored" className="wall-sponsored" style={{ fontSize: sp(10) }}>
-            Sponsorisé
+            <BidiText>Sponsorisé</BidiText>
           </span>
         )}
       </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BidiText } from './BidiText';
 import { ACCENT } from './EasyCard';
 import { screenWidth } from './screen';
 
@@ -22,7 +23,9 @@ export function EasyBadgeCard({ title }: { title?: string }): ReactNode {
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         {title !== undefined && (
-          <div style={{ width: screenWidth(0.65), color: ACCENT, fontSize: 15, fontWeight: 700 }}>{title}</div>
+          <BidiText block testId="poll-title" style={{ width: screenWidth(0.65), color: ACCENT, fontSize: 15, fontWeight: 700 }}>
+            {title}
+          </BidiText>
         )}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { h, sp } from '../scale';
+import { BidiText } from './BidiText';
 import { withOpacity } from './color';
 import { CheckGlyph } from './Glyphs';
 import { screenWidth } from './screen';
@@ -69,10 +70,15 @@ export function EasyCard({ color, title, count, checkColor, onTap, percentage, i
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           {title !== undefined && (
             <span style={{ fontSize: sp(12.8), fontFamily: "'PT Sans', 'Pt_sans_bold', sans-serif", fontWeight: 700 }}>
-              {title}
+              <BidiText testId="easy-card-title">{title}</BidiText>
             </span>
           )}
-          {count !== undefined && <span style={{ fontSize: 11.5, fontWeight: 300 }}>{`${count} Votes`}</span>}
+          {/* The count and its word are one text: "5 Votes" in both languages. */}
+          {count !== undefined && (
+            <span style={{ fontSize: 11.5, fontWeight: 300 }}>
+              <BidiText testId="easy-card-votes">{`${count} Votes`}</BidiText>
+            </span>
+          )}
         </div>
         <span data-testid="easy-card-share" style={{ fontSize: 16, fontWeight: 800, whiteSpace: 'pre' }}>
           {share}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BidiText } from './BidiText';
 import { cssUrl } from './color';
 import './parts.css';
 
@@ -46,8 +47,12 @@ export function YoutubeWidget({ title, thumbnail, caption, onTap }: YoutubeWidge
           }}
         />
       </div>
-      <div style={{ color: '#212121' }}>{title}</div>
-      <div style={{ width: '100%', color: '#1565c0', fontSize: 11, overflowWrap: 'anywhere' }}>{String(caption)}</div>
+      <BidiText block style={{ color: '#212121' }}>
+        {title}
+      </BidiText>
+      <BidiText block style={{ width: '100%', color: '#1565c0', fontSize: 11, overflowWrap: 'anywhere' }}>
+        {String(caption)}
+      </BidiText>
     </div>
   );
 }
