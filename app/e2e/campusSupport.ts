@@ -143,3 +143,19 @@ export async function answerSchool(
     },
   );
 }
+
+/** What an area of the school stand-in holds (test runs only), e.g. `schoolData('teaching', { school: 'atlas' })`. */
+export async function schoolData<T = Record<string, unknown>>(area: string, query: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${cfg.servicesUrl}/__test/school_data/${area}?${new URLSearchParams(query)}`, {
+    headers: { 'x-stack-key': cfg.masterKey },
+  });
+  if (!res.ok) throw new Error(`school data ${area}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The messages of the snack bars on the page now (one being dismissed may still be there). */
+export function toasts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((els) => els.map((el) => String((el as HTMLElement & { message?: string }).message ?? '')));
+}

@@ -89,13 +89,13 @@ describe('home dashboard', () => {
     else await page.waitForTimeout(500);
     expect(await tiles(page)).toEqual(expected);
     if (m === teacher) {
-      // "Notes" opens the teacher's classes, which hand the head-of-department flag on to grade entry.
+      // "Notes" opens the teacher's classes, whose subjects open grade entry with the teacher's ids and token.
       await page.locator('[data-testid="quick-link"]', { hasText: 'Notes' }).click();
       await page.locator('[data-testid="subject"] >> visible=true').first().click();
-      const shown = await page.textContent('[data-placeholder="NotesAbsences"]');
-      expect(shown).toContain(`employee_id: ${teacher.campus!.employee_id}`);
-      expect(shown).toContain('chef_dept: true');
-      expect(shown).toContain(`token: ${token}`);
+      await page.waitForSelector('[data-screen="NotesAbsences"]');
+      await expect
+        .poll(() => schoolCalls(requests).find((c) => c.path === '/api/employee_subject_marks')?.form)
+        .toMatchObject({ employee_id: String(teacher.campus!.employee_id), auth_token: String(token) });
     }
     await context.close();
   });

@@ -21,7 +21,7 @@ const rowsOf = (page: Page) =>
 describe("a teacher's classes and subjects", () => {
   afterAll(closeBrowser);
 
-  it('"Notes" posts one form to the school and lists the seeded classes in its order; a subject opens grade entry', async () => {
+  it('"Notes" posts one form to the school and lists the seeded classes in its order; a subject opens its grade entry', async () => {
     const { context, page, token, callsTo } = await openCampusShell('rachid.fassi');
     await openEntry(page, 'Notes');
     await page.waitForSelector('[data-testid="class"]');
@@ -40,14 +40,17 @@ describe("a teacher's classes and subjects", () => {
       classes[0].subjects.map((s) => s.name),
     );
     await firstClass.locator('[data-testid="subject"]').nth(1).click();
-    const shown = await page.textContent('[data-placeholder="NotesAbsences"]');
+    // Grade entry of that subject of that class opens on top.
+    await page.waitForSelector('[data-screen="NotesAbsences"] [data-testid="marks-normal"]');
     const s = classes[0].subjects[1];
-    for (const arg of [`batch_name: ${classes[0].batch_name}`, `subject_id: ${s.id}`, `batch_id: ${classes[0].batch_id}`])
-      expect(shown).toContain(arg);
-    expect(shown).toContain('chef_dept: true');
+    expect(await texts(page, '[data-testid="bar-title"]')).toEqual([classes[0].batch_name]);
+    await expect.poll(() => callsTo('/api/employee_subject_marks').length).toBe(1);
+    expect(callsTo('/api/employee_subject_marks')[0].body).toMatch(
+      new RegExp(`&subject_id=${s.id}&batch_id=${classes[0].batch_id}$`),
+    );
     // Back: the same list, not loaded again.
     await pressBack(page);
-    await page.waitForSelector('[data-placeholder="NotesAbsences"]', { state: 'detached' });
+    await page.waitForSelector('[data-screen="NotesAbsences"]', { state: 'detached' });
     expect(await texts(page, '[data-testid="class-header"]')).toEqual(classes.map((c) => c.batch_name));
     expect(callsTo('/api/employee_batches')).toHaveLength(1);
     await context.close();

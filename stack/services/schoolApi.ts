@@ -220,5 +220,12 @@ export async function schoolApiRoutes(app: FastifyInstance, cfg: StackConfig): P
       const seen = recorded.get(`${String(q.school)} ${String(q.path)}`);
       return seen ?? reply.status(404).send({ error: 'no such request yet' });
     });
+    // What an area holds (the absences recorded through the API, say).
+    app.get('/__test/school_data/:area', async (req, reply) => {
+      requireStackKey(cfg, req);
+      const area = SCHOOL_AREAS.find((a) => a.name === (req.params as { area: string }).area);
+      if (!area?.inspect) return reply.status(404).send({ error: 'no such area' });
+      return area.inspect(ctx, Object.fromEntries(new URLSearchParams(new URL(req.url, 'http://x').search)));
+    });
   }
 }

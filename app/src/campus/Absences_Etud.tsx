@@ -35,3 +35,6 @@ export function Absences_Etud({ batch_name, ...list }: Absences_EtudProps): Reac
     </CampusFrame>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+Absences_Etud.displayName = 'Absences_Etud';

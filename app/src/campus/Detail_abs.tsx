@@ -51,3 +51,6 @@ export function Detail_abs({ user_id, token, batch_id, student_id, school, name 
     </CampusFrame>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+Detail_abs.displayName = 'Detail_abs';

@@ -1,4 +1,12 @@
-import { placeholderScreen } from '../frame/Placeholder';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
+import { useTabController } from '../frame/parts/TabController';
+import { TabView } from '../frame/parts/TabView';
+import { sp, w } from '../frame/scale';
+import { CampusFrame } from './CampusFrame';
+import { Notes } from './Notes';
+import { Notes_Ratt } from './Notes_Ratt';
 
 export interface NotesAbsencesProps {
   /** The class's name, the screen's title. */
@@ -12,5 +20,43 @@ export interface NotesAbsencesProps {
   school: string | undefined;
 }
 
-/** Grade entry of one subject of one class: the normal session and the resits. */
-export const NotesAbsences = placeholderScreen<NotesAbsencesProps>('NotesAbsences');
+const ACCENT = '#AC6E59';
+const TABS = ['Notes_Session_Normal', 'Notes_Session_Rattrapage'];
+
+/** Grade entry of one subject of one class: the normal session and the resits, side by side as two tabs. */
+export function NotesAbsences({ batch_name, chef_dept, ...ids }: NotesAbsencesProps): ReactNode {
+  const { t } = useTranslation();
+  const controller = useTabController(TABS.length);
+  return (
+    <CampusFrame
+      title={<bdi>{batch_name}</bdi>}
+      titleLines={2}
+      band={
+        <div style={{ padding: `${w(16)} ${w(12)} ${w(4)}` }} data-testid="session-tabs">
+          <ButtonsTabBar
+            tabs={TABS.map((k) => ({ text: t(k) }))}
+            controller={controller}
+            onPressed={() => undefined}
+            backgroundColor={ACCENT}
+            labelStyle={{ color: '#fff', fontSize: sp(13), fontWeight: 700 }}
+            unselectedLabelStyle={{ color: ACCENT, fontSize: sp(13), fontWeight: 700 }}
+            borderWidth={1}
+            borderColor={ACCENT}
+            unselectedBorderColor={ACCENT}
+            radius={100}
+            contentPadding={{ left: 14, right: 14 }}
+          />
+        </div>
+      }
+    >
+      {/* Both sessions stay mounted, so marks typed in one survive a visit to the other. */}
+      <TabView controller={controller} style={{ height: '100%' }}>
+        <Notes {...ids} chef_dept={chef_dept} />
+        <Notes_Ratt {...ids} />
+      </TabView>
+    </CampusFrame>
+  );
+}
+
+// Named for its route and the analytics (the build shortens function names).
+NotesAbsences.displayName = 'NotesAbsences';

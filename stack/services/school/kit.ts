@@ -55,6 +55,8 @@ export interface SchoolContext {
 export interface SchoolArea {
   name: string;
   routes: SchoolRoute[];
+  /** Test runs only: what the area holds, for `GET /__test/school_data/<name>?…` (with the stack key). */
+  inspect?(ctx: SchoolContext, query: Record<string, string>): unknown;
 }
 
 /** A refused answer (400) with a message. */

@@ -111,3 +111,90 @@ describe('teaching routes', () => {
     expect(await call('nord', '/api/detail_attendance', nordClass, 'text')).toMatchObject({ status: false });
   });
 });
+
+describe('the pickers and absence entry', () => {
+  const zineb = demoMember('zineb.rami');
+  let form: Record<string, unknown>;
+  beforeAll(async () => {
+    const token = await tokenOf(zineb);
+    form = { user_id: zineb.campus!.user_id, employee_id: zineb.campus!.employee_id, auth_token: token };
+  });
+
+  it("lists a teacher's classes, a student's own class, and a class's students", async () => {
+    const classes = await call('nord', '/api/list_batches', { ...form, student_id: 'null' });
+    expect(classes.result).toEqual(teachingOf('nord', zineb).map(({ batch_id, batch_name }) => ({ batch_id, batch_name })));
+    const student = demoMember('anas.bouzid');
+    const own = await call('nord', '/api/list_batches', {
+      user_id: student.campus!.user_id,
+      employee_id: 'null',
+      student_id: student.campus!.student_id,
+      auth_token: await tokenOf(student),
+    });
+    expect(own.result.map((c: { batch_id: number }) => c.batch_id)).toEqual([batchOf(student.campus!.student_id!)]);
+    const students = await call('nord', '/api/list_students', { ...form, batch_id: 11 });
+    expect(students.result.students.map((e: { student: { id: number } }) => e.student.id)).toEqual(
+      expect.arrayContaining(studentsOf('nord', 11).map((s) => s.campus!.student_id)),
+    );
+    expect(students.result.students[0].student).toEqual(
+      expect.objectContaining({ first_name: expect.any(String), last_name: expect.any(String), batch_id: 11 }),
+    );
+    expect(await call('nord', '/api/list_students', { ...form, batch_id: 10 })).toMatchObject({ status: false });
+  });
+
+  it('records an absence per student and hour once, in the hours of the class and in the test hook', async () => {
+    const students = studentsOf('nord', 11).map((s) => s.campus!.student_id!);
+    const body = { ...form, batch_id: 11, date: '2026-01-12', students, details: [{ time: '14:00' }, { time: '15:00' }] };
+    const send = () =>
+      fetch(`${base('nord')}/api/add_attendance`, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    expect(await send()).toMatchObject({ status: true });
+    expect(await send()).toMatchObject({ status: true });
+    const hook = await fetch(`${cfg.servicesUrl}/__test/school_data/teaching?school=nord`, {
+      headers: { 'x-stack-key': cfg.masterKey },
+    });
+    const recorded = ((await hook.json()) as { absences: Record<string, unknown>[] }).absences.filter(
+      (a) => a.date === '2026-01-12' && a.batch_id === 11,
+    );
+    expect(recorded).toHaveLength(students.length * 2);
+    const subject = teachingOf('nord', zineb).find((t) => t.batch_id === 11)!.subjects[0];
+    const detail = await call(
+      'nord',
+      '/api/detail_attendance',
+      { user_id: String(form.user_id), auth_token: String(form.auth_token), student_id: String(students[0]), batch_id: '11' },
+      'text',
+    );
+    expect(detail.result).toEqual(
+      expect.arrayContaining([
+        { matiere: subject.name, date: '12/01/2026 14:00' },
+        { matiere: subject.name, date: '12/01/2026 15:00' },
+      ]),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a date that is not a day', { batch_id: 11, date: '2026-02-30', students: [5014], details: [{ time: '08:00' }] }],
+    ['no student', { batch_id: 11, date: '2026-01-12', students: [], details: [{ time: '08:00' }] }],
+    ['an hour that is not one', { batch_id: 11, date: '2026-01-12', students: [5014], details: [{ time: '8h' }] }],
+  ])('answers 400 for %s', async (_n, body) => {
+    const res = await fetch(`${base('nord')}/api/add_attendance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...form, ...body }),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('refuses a class the teacher does not teach and a student of another class', async () => {
+    const json = (body: Record<string, unknown>) =>
+      fetch(`${base('nord')}/api/add_attendance`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...form, date: '2026-01-13', details: [{ time: '08:00' }], ...body }),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    expect(await json({ batch_id: 10, students: [5013] })).toMatchObject({ status: false });
+    expect(await json({ batch_id: 11, students: [5013] })).toMatchObject({ status: false });
+  });
+});

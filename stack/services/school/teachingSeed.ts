@@ -85,6 +85,10 @@ const TEACHING: Record<string, [batch_id: number, subject_ids: number[]][]> = {
   ],
 };
 
+/** Every class of a school, by id. */
+export const classesOf = (school: string): { batch_id: number; batch_name: string }[] =>
+  Object.entries(CLASSES[school] ?? {}).map(([id, batch_name]) => ({ batch_id: Number(id), batch_name }));
+
 export const classNameOf = (school: string, batch_id: number): string | undefined => CLASSES[school]?.[batch_id];
 export const subjectNameOf = (school: string, subject_id: number): string | undefined => SUBJECTS[school]?.[subject_id];
 
