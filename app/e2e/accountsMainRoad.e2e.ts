@@ -70,9 +70,9 @@ describe('accounts: the main road', () => {
     expect(Number(await pref(page, 'token_user'))).toBeGreaterThan(0);
     // The shell got the same arguments as at start-up: the notifications list is handed the sign-in state.
     await top(page).getByTestId('bell').click();
-    const shown = await top(page).locator('[data-placeholder="Listusers"]').textContent();
-    expect(shown).toContain('auth: {…}');
-    expect(shown).toContain('analytics: {…}');
+    const shown = top(page).getByTestId('notifications');
+    expect(await shown.getAttribute('data-has-auth')).toBe('true');
+    expect(await shown.getAttribute('data-has-analytics')).toBe('true');
     await context.close();
   });
 

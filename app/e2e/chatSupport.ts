@@ -129,3 +129,83 @@ export async function treeReader(): Promise<LocalClient> {
 export async function valueAt(client: LocalClient, path: string): Promise<unknown> {
   return (await client.realtimeDb.ref(path).get()).value;
 }
+
+/** A connection request from one member to another, as a profile sends it: the record and the notification. */
+export async function requestConnection(
+  tree: LocalClient,
+  from: Member,
+  to: Member,
+  minutesAgo = 0,
+): Promise<{ connectId: string; notificationId: string }> {
+  const record = await parse('POST', 'classes/connect', {
+    send_requ: from.objectId,
+    key_id: `${from.objectId}_${to.objectId}`,
+    receive_req: to.objectId,
+    receivedd: ptr('users', to.objectId),
+    sendd: ptr('users', from.objectId),
+    accepted: false,
+  });
+  const doc = await tree.documentStore.collection(`user_notifications/${to.uid}/Notifications`).add({
+    id_user: from.uid,
+    other_user: to.uid,
+    time: Date.now() - minutesAgo * 60_000,
+    accept: false,
+    read: false,
+    type: 'connect',
+  });
+  return { connectId: record.objectId as string, notificationId: doc.id };
+}
+
+/** The member's notifications as stored, newest first. */
+export async function notificationsOf(tree: LocalClient, m: Member): Promise<(Record<string, unknown> & { id: string })[]> {
+  const docs = (await tree.documentStore.collection(`user_notifications/${m.uid}/Notifications`).orderBy('time', 'desc').get())
+    .docs;
+  return docs.map((d) => ({ id: d.id, ...d.data() }));
+}
+
+/** The `connect` records from one member to another. */
+export async function connectRecords(from: Member, to: Member): Promise<Record<string, unknown>[]> {
+  const where = encodeURIComponent(JSON.stringify({ send_requ: from.objectId, receive_req: to.objectId }));
+  return (await parse('GET', `classes/connect?where=${where}`)).results as Record<string, unknown>[];
+}
+
+/** Taps a push on the phone, as the system tray would hand it to the app. */
+export async function tapPush(page: Page, data: Record<string, string>): Promise<void> {
+  await page.waitForFunction(() => !!localStorage.getItem('prefs.token'));
+  const token = await page.evaluate(() => localStorage.getItem('prefs.token'));
+  const res = await fetch(`${cfg.servicesUrl}/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-stack-key': cfg.masterKey },
+    body: JSON.stringify({ token, tap: true, data }),
+  });
+  if (!res.ok) throw new Error(`push not sent: ${res.status}`);
+}
+
+interface ListHooks {
+  nav(): { push(screen: unknown, props: object): Promise<unknown> };
+  MessagesList: unknown;
+  User: { fromMap(map: Record<string, unknown>): unknown };
+}
+
+/** The conversations page of the member, alone on top, with a search text as the shell would hand it. */
+export async function openRooms(page: Page, me: Member, search: string): Promise<void> {
+  const record = await parse('GET', `classes/users/${me.objectId}`);
+  await page.evaluate(
+    ([myId, rec, text]) => {
+      const app = (window as unknown as { __app: ListHooks }).__app;
+      void app.nav().push(app.MessagesList, {
+        myId,
+        search: text,
+        scrollController: { current: null },
+        user: app.User.fromMap(rec as Record<string, unknown>),
+        list: [],
+        reload: () => undefined,
+      });
+    },
+    [me.uid, record, search] as const,
+  );
+  await page.locator('[data-screen="MessagesList"] [data-testid="rooms"]').last().waitFor();
+}
+
+/** The rooms page shown on top. */
+export const roomsPage = (page: Page) => page.locator('[data-testid="rooms"]').last();

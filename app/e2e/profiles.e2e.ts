@@ -153,15 +153,14 @@ describe("another member's profile", () => {
     await openProfileFromPost(page, posts.get(asking.uid)!);
     await expect.poll(() => label(page)).toBe('Confirmer');
     await page.click('[data-testid="connect-button"]');
-    const invite = page.locator('[data-placeholder="Invite_view"]');
+    const invite = page.locator('[data-testid="invite-view"]');
     await invite.waitFor();
-    const args = await invite.innerText();
-    expect(args).toContain(`peerId: ${asking.uid}`);
-    expect(args).toContain(`myId: ${viewer.uid}`);
-    expect(args).toContain('request: true');
-    expect(args).toContain('viewedUser: {…}');
-    expect(args).not.toContain('notificationId');
-    await invite.locator('ion-button', { hasText: 'Retour' }).click();
+    expect(await invite.getAttribute('data-peer-id')).toBe(asking.uid);
+    expect(await invite.getAttribute('data-my-id')).toBe(viewer.uid);
+    expect(await invite.getAttribute('data-request')).toBe('true');
+    expect(await invite.getAttribute('data-viewed')).toBe('given');
+    expect(await invite.getAttribute('data-notification')).toBe('');
+    await invite.getByTestId('back').click();
     await closeProfile(page);
 
     await openProfileFromPost(page, posts.get(connected.uid)!);

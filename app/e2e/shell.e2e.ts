@@ -361,7 +361,7 @@ describe('shell', () => {
     await expect.poll(async () => ((await docs('GET', `users/${m.uid}`, idToken)).data as { online: boolean }).online).toBe(true);
     expect(requests.filter((r) => r.startsWith('PUT') && r.includes('/classes/users/'))).toEqual([]);
     await page.click('[data-entry="Messages"]');
-    await page.waitForSelector('[data-page="2"] [data-placeholder="MessagesList"]');
+    await page.waitForSelector('[data-page="2"] [data-testid="rooms"]');
     expect(await page.getAttribute('[data-entry="Messages"]', 'aria-current')).toBe('page');
     await page.click('[data-entry="Profil"]');
     await page.waitForSelector('[data-page="3"] [data-testid="my-profile"]');
@@ -450,7 +450,7 @@ describe('shell', () => {
     }, m.uid);
     await page.waitForSelector('[data-testid="bell-dot"]');
     await page.click('[data-testid="bell"]');
-    await page.waitForSelector('[data-placeholder="Listusers"]');
+    await page.waitForSelector('[data-testid="notifications"]');
     await page.waitForSelector('[data-testid="bell-dot"]', { state: 'detached' });
 
     // Closing the first device marks the member offline.

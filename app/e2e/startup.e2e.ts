@@ -212,9 +212,13 @@ describe.concurrent('start-up routing', () => {
     await chat.getByTestId('chat-back').click();
     await chat.waitFor({ state: 'detached' });
     await tap({ keyy: 'connect', sent_id: 'peerC0000000000000000000003', id_notification: 'notif1' });
-    const invite = page.locator('[data-placeholder="Invite_view"]');
+    const invite = page.locator('[data-testid="invite-view"]');
     await invite.waitFor();
-    expect(await invite.textContent()).toContain('request: true');
+    expect(await invite.getAttribute('data-request')).toBe('true');
+    expect(await invite.getAttribute('data-peer-id')).toBe('peerC0000000000000000000003');
+    expect(await invite.getAttribute('data-notification')).toBe('notif1');
+    // Nobody of that id asked anything: the view says so instead of offering to accept.
+    await invite.getByTestId('invite-failed').waitFor();
     // The foreign key, sent before the others, never opened a chat of its own.
     expect(await chat.count()).toBe(0);
     await context.close();

@@ -6,3 +6,4 @@ export { navigator as nav } from './frame/Nav';
 export { ChatScreen, Invite_view } from './frame/startScreens';
 export { User } from './backend/models/User';
 export { settings } from './settings';
+export { MessagesList, Listusers } from './frame/ShellScreens';

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackConfig } from '../config.js';
 import { requireUser } from './auth.js';
 import { DEMO_MEMBERS } from '../seedData.js';
+import { seedNotifications } from './notificationsSeed.js';
 import { presenceDocument } from '../profileSeed.js';
 import { dict, HttpError, isInternalName, isRecord, JsonFile, own, randomId } from './persist.js';
 
@@ -112,10 +113,18 @@ function seedMemberDocuments(docs: Record<string, Stored>): void {
 }
 
 export async function documentsRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
-  const store = new JsonFile<{ docs: Record<string, Stored> }>(cfg.dataDir, 'documents.json', () => ({ docs: {} }));
+  const store = new JsonFile<{ docs: Record<string, Stored>; seeded?: string[] }>(cfg.dataDir, 'documents.json', () => ({
+    docs: {},
+  }));
   app.addHook('onClose', async () => store.flush());
   const docs = (store.data.docs = dict(store.data.docs));
   seedMemberDocuments(docs);
+  // Once per data directory: a notification the member since deleted (an accepted request) does not come back.
+  const seeded = (store.data.seeded ??= []);
+  if (!seeded.includes('notifications')) {
+    seedNotifications(docs);
+    seeded.push('notifications');
+  }
   store.changed();
 
   const answer = (path: string) => {

@@ -193,9 +193,15 @@ function overlaps(a: string[], b: string[]): boolean {
 }
 
 export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Promise<void> {
-  const store = new JsonFile<{ root: Tree }>(cfg.dataDir, 'realtime.json', () => ({ root: {} }));
+  const store = new JsonFile<{ root: Tree; seeded?: string[] }>(cfg.dataDir, 'realtime.json', () => ({ root: {} }));
   app.addHook('onClose', async () => store.flush());
-  if (seedChat(cfg, store.data.root)) store.changed();
+  // Once per data directory: a conversation the members since deleted does not come back at the next start.
+  const seeded = (store.data.seeded ??= []);
+  if (!seeded.includes('chat')) {
+    seedChat(cfg, store.data.root);
+    seeded.push('chat');
+    store.changed();
+  }
   /** Tests only: how many more writes of an account are refused. */
   const refusals = new Map<string, number>();
   const subs = new Map<Client, Map<string, Sub>>();

@@ -11,6 +11,7 @@ import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { AUTH_MESSAGES, AuthError, platform, type AuthUser } from '../platform';
+import { notificationDocumentOf } from '../messaging/connectionNotifications';
 import { settings } from '../settings';
 import { log } from '../logger';
 import { AccountPage } from './AccountPage';
@@ -56,7 +57,7 @@ export function LoginLaureat({ role }: { role: Role }): ReactNode {
     void server.current.putparse(`users/${user.id}`, body).catch((e: unknown) => log.debug('token not stored', e));
     const separator = designated ? ' ' : '  ';
     await platform()
-      .documentStore.doc(`user_notifications/${account.uid}`)
+      .documentStore.doc(notificationDocumentOf(account.uid))
       .set({
         send: 'yes',
         my_token: token,

@@ -14,6 +14,7 @@ import { useBackHandler, useIsTopRoute, useNav } from './Nav';
 import { h, w } from './scale';
 import * as S from './ShellScreens';
 import { DialogBarrier, Widgets } from './Widgets';
+import { isMemberId, newNotificationFlag, setNewNotificationFlag } from '../messaging/connectionNotifications';
 import './shell.css';
 
 export interface BottomNavigationProps {
@@ -238,15 +239,12 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     const setNotifi = async () => {
       const me = await p.auth.currentUser();
       if (!me || !live) return;
-      unsubscribe = p.realtimeDb
-        .ref('notif_new')
-        .child(me.uid)
-        .onValue(
-          (snap) => {
-            if (live) setFlag(String(snap.value));
-          },
-          (e) => log.debug('notification flag', e.message),
-        );
+      unsubscribe = newNotificationFlag(p.realtimeDb, me.uid).onValue(
+        (snap) => {
+          if (live) setFlag(String(snap.value));
+        },
+        (e) => log.debug('notification flag', e.message),
+      );
     };
 
     void getLocation().then((ok) => {
@@ -332,11 +330,10 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
 
   const onBell = () => {
     const id1 = user.auth_id;
-    if (isValidId(id1)) {
-      platform()
-        .realtimeDb.ref('notif_new')
-        .update({ [id1]: false })
-        .catch((e: unknown) => log.debug('notification flag not cleared', e));
+    if (isMemberId(id1)) {
+      setNewNotificationFlag(platform().realtimeDb, id1, false).catch((e: unknown) =>
+        log.debug('notification flag not cleared', e),
+      );
     }
     void nav.push(S.Listusers, { user, auth, callback, list, reload: Reload, analytics });
   };

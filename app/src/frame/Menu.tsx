@@ -9,6 +9,7 @@ import { Routes } from '../backend/Routes';
 import { currentLang, setLocale, type Lang } from '../i18n';
 import { log } from '../logger';
 import { platform } from '../platform';
+import { notificationDocumentOf } from '../messaging/connectionNotifications';
 import { Presence } from '../profiles/Presence';
 import type { Analytics } from './AppScope';
 import { useNav } from './Nav';
@@ -359,7 +360,7 @@ export function Menu({ user, id, auth, latitude, longitude, list, analytics }: M
     if (isValidId(authId)) {
       const ignore = (what: string) => (e: unknown) => log.debug(what, 'not written', e instanceof Error ? e.message : e);
       void Presence.shellOffline(authId);
-      p.documentStore.doc(`user_notifications/${authId}`).update({ send: 'no' }).catch(ignore('notification document'));
+      p.documentStore.doc(notificationDocumentOf(authId)).update({ send: 'no' }).catch(ignore('notification document'));
     }
     try {
       const answer = isValidId(id) ? await server.current.putparse(`users/${id}`, { token: '' }) : null;

@@ -103,7 +103,7 @@ export async function receivenotification(message: PushMessage): Promise<void> {
       // A notice from an existing contact gets a list of its own.
       list: target.request ? list : [],
       viewedUser: undefined,
-      onBlock: undefined,
+      callback: undefined,
       analytics,
     });
   }

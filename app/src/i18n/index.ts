@@ -8,9 +8,11 @@ type Dict = Record<string, string>;
 
 /**
  * Each subsystem keeps its texts in files of its own (`<area>.fr.json`, `<area>.ar.json`) beside the frame's
- * `fr.json`/`ar.json`; they are merged into one dictionary per language.
+ * `fr.json`/`ar.json`; they are merged into one dictionary per language. The areas left out here (`!`) are shown only
+ * by their own lazily loaded screens: their texts come with that code (registerTexts), so the first screen does not
+ * wait for them.
  */
-const areaFiles = import.meta.glob<Dict>('./*.{fr,ar}.json', { eager: true, import: 'default' });
+const areaFiles = import.meta.glob<Dict>(['./*.{fr,ar}.json', '!./messaging.*.json'], { eager: true, import: 'default' });
 
 export function mergeDictionaries(base: Dict, files: Record<string, Dict>, lang: Lang): Dict {
   const out: Dict = { ...base };
@@ -27,6 +29,14 @@ export const dictionaries: Record<Lang, Dict> = {
 };
 
 export type Lang = 'fr' | 'ar';
+
+/** Adds the texts of an area that loads with its own code (left out of the files above). */
+export function registerTexts(texts: Record<Lang, Dict>): void {
+  for (const lang of ['fr', 'ar'] as const) {
+    Object.assign(dictionaries[lang], texts[lang]);
+    if (i18next.isInitialized) i18next.addResources(lang, 'translation', texts[lang]);
+  }
+}
 export const SUPPORTED: readonly Lang[] = ['fr', 'ar'];
 export const FALLBACK: Lang = 'ar';
 /** The localisation layer keeps the chosen language under its own key. */

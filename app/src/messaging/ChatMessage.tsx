@@ -17,6 +17,7 @@ import { ImageList } from './ImageList';
 import { mapLink, mediaUrl } from './media';
 import type { Message } from './Message';
 import type { OutboxState } from './ChatOutbox';
+import './texts';
 
 /** One message of the list: its key in my copy and its record as stored. */
 export interface ChatRow {

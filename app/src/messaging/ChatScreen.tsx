@@ -22,6 +22,7 @@ import { Database } from './Database';
 import { Message, participantOf } from './Message';
 import { useChatMessages } from './useChatMessages';
 import './chat.css';
+import './texts';
 
 export interface ChatScreenProps {
   /** The signed-in member's authentication id. */

@@ -5,7 +5,7 @@ import type { Analytics } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
 import { cssUrl } from '../frame/parts/color';
 import { Details_user } from '../profiles/Details_user';
-import { vincentyKm } from '../wall/distance';
+import { memberDistanceText } from '../profiles/memberDistance';
 import { log } from '../logger';
 import type { Message } from './Message';
 
@@ -21,21 +21,11 @@ export interface ChatUserWidgetProps {
   analytics?: Analytics;
 }
 
-const number = (text: string | undefined): number | null => {
-  if (text === undefined || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-};
-
 /** "12.0 Km(s)" from the device to the member's stored position, or null when either is unknown. */
 export async function distanceText(peer: User): Promise<string | null> {
-  const lat = number(peer.lat);
-  const lng = number(peer.lng);
-  if (lat === null || lng === null) return null;
+  if (!peer.lat || !peer.lng) return null;
   try {
-    const here = await Location_service.getLocation();
-    const km = vincentyKm(lat, lng, here.latitude, here.longitude);
-    return Number.isFinite(km) ? `${Math.round(km).toFixed(1)} Km(s)` : null;
+    return memberDistanceText(peer, await Location_service.getLocation(), ' Km(s)');
   } catch (e) {
     log.debug('no device position', e);
     return null;

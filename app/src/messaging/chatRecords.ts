@@ -1,4 +1,4 @@
-import { SERVER_TIMESTAMP, type DbSnapshot, type RealtimeDb } from '../platform';
+import { SERVER_TIMESTAMP, type DbQuery, type DbSnapshot, type RealtimeDb } from '../platform';
 
 // The one-to-one chat's records in the realtime tree. Every conversation exists twice, once per member, under a
 // pair key that puts its owner first ("A_B" is A's copy): messages, the room that the conversations list shows,
@@ -172,4 +172,53 @@ export async function refreshRoom(db: RealtimeDb, myId: string, peerId: string):
     key,
     [myId]: true,
   });
+}
+
+/**
+ * The member's own rooms: every writer keys a copy owner first, so they are the keys from "<me>_" on, read by key
+ * (reading every room of everyone by an owner flag would send all members' rooms to each phone).
+ */
+export function myRoomsQuery(db: RealtimeDb, me: string): DbQuery {
+  return db.ref(ROOMS).orderByKey().startAt(`${me}_`).endAt(`${me}_\uf8ff`);
+}
+
+/** What an accepting member needs of a member record: the push token and the names as stored. */
+export interface RoomMember {
+  id: string;
+  token?: string;
+  firstname?: string;
+  fullname?: string;
+}
+
+/** The two rooms an accepted request opens, "Aucun message" in both: the accepter's copy, then the requester's. */
+export function acceptanceWrites(accepter: RoomMember, requester: RoomMember): Write[] {
+  const mine = pairKey(accepter.id, requester.id);
+  const theirs = pairKey(requester.id, accepter.id);
+  return [
+    {
+      op: 'set',
+      path: `${ROOMS}/${mine}`,
+      value: {
+        token: accepter.token ?? '',
+        name: `${accepter.firstname ?? ''} ${accepter.fullname ?? ''}`,
+        [accepter.id]: true,
+        lastmessage: NO_MESSAGE,
+        me: false,
+        key: mine,
+        timestamp: SERVER_TIMESTAMP,
+      },
+    },
+    {
+      op: 'set',
+      path: `${ROOMS}/${theirs}`,
+      value: {
+        token: requester.token ?? '',
+        me: false,
+        [requester.id]: true,
+        lastmessage: NO_MESSAGE,
+        key: theirs,
+        timestamp: SERVER_TIMESTAMP,
+      },
+    },
+  ];
 }

@@ -115,7 +115,7 @@ export function Details_user({ user, me, onBlock, list, analytics }: Details_use
       request: true,
       list,
       viewedUser: user,
-      onBlock,
+      callback: onBlock,
       analytics,
     });
   };

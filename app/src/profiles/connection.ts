@@ -3,11 +3,9 @@ import { Connect } from '../backend/services/Connect';
 import type { User } from '../backend/models/User';
 import { log } from '../logger';
 import { platform } from '../platform';
+import { addConnectRequest, isMemberId, setNewNotificationFlag } from '../messaging/connectionNotifications';
 
 export type ConnectLabel = 'SE CONNECTER' | 'Demande envoyée' | 'Confirmer' | 'Message';
-
-// A Firebase user id as it may stand in a document or database path.
-const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The pair keys of a profile: key1 is a request from the viewed member to me, key2 one from me to them. */
 export function pairKeys(viewed: User, me: User): [string, string] {
@@ -39,25 +37,18 @@ export async function sendRequest(me: User, viewed: User, now: () => number = Da
   if (!me.id || !viewed.id) return false;
   if (!(await Connect.inser_request(me.id, viewed.id, false))) return false;
   const to = viewed.auth_id;
-  if (typeof to !== 'string' || !UID.test(to)) return true;
+  const from = me.auth_id;
+  if (!isMemberId(to) || !isMemberId(from)) return true;
   const p = platform();
   try {
-    await p.documentStore.collection(`user_notifications/${to}/Notifications`).add({
-      id_user: me.auth_id ?? '',
-      other_user: to,
-      time: now(),
-      accept: false,
-      read: false,
-      type: 'connect',
-    });
+    await addConnectRequest(p.documentStore, from, to, now());
   } catch (e) {
     // The request stands; the member finds it among their requests without the notice.
     log.debug('connection notification not written', e instanceof Error ? e.message : e);
     return true;
   }
-  p.realtimeDb
-    .ref('notif_new')
-    .update({ [to]: true })
-    .catch((e: unknown) => log.debug('notification flag not set', e instanceof Error ? e.message : e));
+  setNewNotificationFlag(p.realtimeDb, to, true).catch((e: unknown) =>
+    log.debug('notification flag not set', e instanceof Error ? e.message : e),
+  );
   return true;
 }

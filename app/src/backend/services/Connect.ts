@@ -14,6 +14,12 @@ export interface PendingRequests {
   res: ConnectModel[];
 }
 
+/** What marks a request accepted: the flag, the year and "M-YYYY" of the day. */
+function acceptance(now: Date): Record<string, unknown> {
+  const year = now.getFullYear();
+  return { accepted: true, year, monthYear: `${now.getMonth() + 1}-${year}` };
+}
+
 /** Connection requests between members (records of `connect`, named by `users` object ids). */
 export class Connect {
   private static _parse: ParseServer | undefined;
@@ -51,9 +57,20 @@ export class Connect {
   /** Marks a request accepted, with the year and "M-YYYY" of today, in the background. */
   static async update_request(id: string, now: Date = new Date()): Promise<void> {
     if (!isValidId(id)) return;
-    const year = now.getFullYear();
-    const body = { accepted: true, year, monthYear: `${now.getMonth() + 1}-${year}` };
-    background('connection acceptance', () => Connect.parse_s.putparse(`connect/${id}`, body));
+    background('connection acceptance', () => Connect.parse_s.putparse(`connect/${id}`, acceptance(now)));
+  }
+
+  /** The acceptance's form of update_request: waits for the server and answers whether the record was updated. */
+  static async accept_request(id: string, now: Date = new Date()): Promise<boolean> {
+    if (!isValidId(id)) return false;
+    try {
+      const answer = await Connect.parse_s.putparse(`connect/${id}`, acceptance(now));
+      if (isJsonMap(answer) && typeof answer.updatedAt === 'string') return true;
+      log.debug('connection acceptance:', answer);
+    } catch (e) {
+      log.debug('connection acceptance failed', e instanceof Error ? e.message : e);
+    }
+    return false;
   }
 
   private static async query(where: Record<string, unknown>, extra: { limit?: number; count?: boolean } = {}) {

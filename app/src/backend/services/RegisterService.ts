@@ -1,6 +1,7 @@
 import { isJsonMap, parsePath, ParseServer, pointer, type JsonMap } from '../ParseServer';
 import { User } from '../models/User';
 import { platform } from '../../platform';
+import { notificationDocumentOf } from '../../messaging/connectionNotifications';
 import { log } from '../../logger';
 import type { NavApi } from '../../frame/Nav';
 import { enterShell } from '../../frame/enterShell';
@@ -105,7 +106,7 @@ export class RegisterService {
     if (token !== null) record.token = token;
     background('notification document', () =>
       docs
-        .doc(`user_notifications/${uid}`)
+        .doc(notificationDocumentOf(uid))
         .set({ my_token: token ?? '', name: `${firstname} ${familyname}`, image: photoUrl ?? null }),
     );
 
