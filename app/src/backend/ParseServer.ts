@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { platform } from '../platform';
-import { fetchText, type TextAnswer } from '../net';
+import { fetchText, uploadTimeoutMs, type TextAnswer } from '../net';
 import { ParseSession } from './ParseSession';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- decoded server JSON is checked by each reader */
@@ -263,6 +263,12 @@ export class ParseServer {
       xhr.onerror = () => {
         clearTimeout(connectTimer);
         reject(new Error('document upload failed'));
+      };
+      // Connected does not mean answered: a file store that goes silent mid-way must not hold the chat for ever.
+      xhr.timeout = uploadTimeoutMs();
+      xhr.ontimeout = () => {
+        clearTimeout(connectTimer);
+        reject(new Error('document upload timed out'));
       };
       xhr.onload = () => {
         clearTimeout(connectTimer);
