@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import './dnsLocalhost.js';
-import { stackConfig, type StackMode } from './config.js';
+import { appEnv, stackConfig, type StackMode } from './config.js';
 import { ensurePostgres } from './parse/postgres.js';
+import { assertPortFree } from './ports.js';
 import { startParse } from './parse/server.js';
 import { seed } from './parse/seed.js';
 import { startServices } from './services/server.js';
@@ -13,7 +14,15 @@ const mode = (modeIdx >= 0 ? rest[modeIdx + 1] : 'dev') as StackMode;
 const fresh = rest.includes('--fresh');
 const cfg = stackConfig(mode);
 
+/** Waits for `p`, but no longer than `ms`: open keep-alive connections must not hold a stop up. */
+const bounded = (p: Promise<unknown>, ms: number) =>
+  Promise.race([p.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
+
 async function start(): Promise<void> {
+  // The ports are looked at before anything starts, so that a taken one is named with the setting that moves it.
+  await assertPortFree(cfg.parsePort, 'PARSE_PORT', 'the Parse Server');
+  await assertPortFree(cfg.servicesPort, 'SERVICES_PORT', 'the stand-ins');
+  if (mode === 'dev') await assertPortFree(cfg.appPort, 'APP_PORT', 'the app');
   if (fresh) fs.rmSync(cfg.dataDir, { recursive: true, force: true });
   const pg = await ensurePostgres(cfg, { fresh });
   const parse = await startParse(cfg, pg.databaseURI);
@@ -23,11 +32,11 @@ async function start(): Promise<void> {
   const stop = async () => {
     if (closing) return;
     closing = true;
-    // Open keep-alive connections must not hold the stop up.
-    setTimeout(() => process.exit(0), 4000).unref();
-    await services.close().catch(() => undefined);
-    await parse.close().catch(() => undefined);
-    await pg.stop().catch(() => undefined);
+    // The servers close first, so the cluster is stopped (when no other stack of this clone uses it) once this
+    // stack's own connections are gone.
+    await bounded(services.close(), 3000);
+    await bounded(parse.close(), 3000);
+    await bounded(pg.stop(), 20_000);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
@@ -36,6 +45,8 @@ async function start(): Promise<void> {
   process.stdin.on('end', () => void stop());
   process.stdin.resume();
   if (mode === 'dev') {
+    // For scripts/start.mjs: where the app is served and what points it at this stack (not shown).
+    console.log(`APP ENV ${JSON.stringify({ port: cfg.appPort, env: appEnv(cfg) })}`);
     console.log(`Parse Server   ${cfg.parseUrl}`);
     console.log(`Stand-ins      ${cfg.servicesUrl}`);
     for (const l of lines) console.log(l);

@@ -6,6 +6,8 @@ export type StackMode = 'dev' | 'test';
 export interface StackConfig {
   mode: StackMode;
   stackDir: string;
+  /** Everything the stack keeps: stand-in files, the private cluster and who uses it (STACK_DATA_DIR moves it). */
+  dataRoot: string;
   /** Stand-in files of this mode (the test one is wiped at every test run). */
   dataDir: string;
   /** The private Postgres cluster, shared by both modes. */
@@ -46,7 +48,8 @@ export function stackConfig(mode: StackMode = 'dev'): StackConfig {
   const slot = test ? Number(env.STACK_SLOT ?? 0) : 0;
   const parsePort = Number(env.PARSE_PORT ?? (test ? 1425 + 10 * slot : 1325));
   const servicesPort = Number(env.SERVICES_PORT ?? (test ? 1426 + 10 * slot : 1326));
-  const appPort = test ? 4173 + slot : 5173;
+  const appPort = test ? 4173 + slot : Number(env.APP_PORT ?? 5173);
+  const dataRoot = env.STACK_DATA_DIR ? path.resolve(env.STACK_DATA_DIR) : path.join(stackDir, '.data');
   const servicesUrl = `http://127.0.0.1:${servicesPort}`;
   const appId = env.PARSE_APP_ID ?? 'campus-app';
   const masterKey = env.PARSE_MASTER_KEY ?? 'campus-master-key';
@@ -54,8 +57,9 @@ export function stackConfig(mode: StackMode = 'dev'): StackConfig {
   return {
     mode,
     stackDir,
-    dataDir: path.join(stackDir, '.data', slot ? `${mode}-${slot}` : mode),
-    pgDir: path.join(stackDir, '.data', 'pg'),
+    dataRoot,
+    dataDir: path.join(dataRoot, slot ? `${mode}-${slot}` : mode),
+    pgDir: path.join(dataRoot, 'pg'),
     pgPort: Number(env.PG_PORT ?? 5433),
     dbName: test ? (slot ? `campus_test_${slot}` : 'campus_test') : 'campus_dev',
     databaseUri: env.DATABASE_URI || undefined,

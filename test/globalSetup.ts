@@ -70,7 +70,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 6_000))]);
+      // It closes its servers, then stops the cluster unless another stack of this clone uses it.
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 30_000).unref())]);
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   };

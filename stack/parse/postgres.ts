@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import type { StackConfig } from '../config.js';
+import { assertPortFree } from '../ports.js';
 
 const run = promisify(execFile);
 
@@ -276,13 +277,82 @@ async function prepareExternal(uri: string, fresh: boolean): Promise<void> {
   });
 }
 
-async function otherClients(cfg: StackConfig): Promise<number> {
-  return withClient({ host: cfg.pgDir, port: cfg.pgPort, user: 'postgres', database: 'postgres' }, async (c) => {
-    const r = await c.query<{ n: string }>(
-      `SELECT count(*) AS n FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()`,
-    );
-    return Number(r.rows[0]?.n ?? 0);
-  });
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The stack processes of this clone that use its private cluster, one empty file each named by its process id.
+ * The last one to leave stops the cluster; one that died without leaving is passed over.
+ */
+const usersDir = (cfg: StackConfig) => path.join(cfg.dataRoot, 'pg-users');
+
+function liveUsers(cfg: StackConfig): number[] {
+  const dir = usersDir(cfg);
+  const live: number[] = [];
+  for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    const pid = Number(name);
+    if (Number.isInteger(pid) && pid > 0 && alive(pid)) live.push(pid);
+    else fs.rmSync(path.join(dir, name), { force: true });
+  }
+  return live;
+}
+
+/** How many handles of this process use each cluster (a process may open one more than once). */
+const handles = new Map<string, number>();
+const ownFile = (cfg: StackConfig) => path.join(usersDir(cfg), String(process.pid));
+
+function join(cfg: StackConfig): void {
+  const n = handles.get(cfg.pgDir) ?? 0;
+  handles.set(cfg.pgDir, n + 1);
+  fs.mkdirSync(usersDir(cfg), { recursive: true });
+  fs.writeFileSync(ownFile(cfg), '');
+  // A process that ends without stopping leaves at once rather than waiting to be found dead.
+  if (n === 0) process.once('exit', () => handles.has(cfg.pgDir) && fs.rmSync(ownFile(cfg), { force: true }));
+}
+
+function leave(cfg: StackConfig): void {
+  const n = (handles.get(cfg.pgDir) ?? 1) - 1;
+  if (n > 0) {
+    handles.set(cfg.pgDir, n);
+    return;
+  }
+  handles.delete(cfg.pgDir);
+  fs.rmSync(ownFile(cfg), { force: true });
+}
+
+/** Starting, joining, leaving and stopping the cluster happen one stack at a time. */
+async function withClusterLock<T>(cfg: StackConfig, fn: () => Promise<T>): Promise<T> {
+  fs.mkdirSync(cfg.dataRoot, { recursive: true });
+  const lock = path.join(cfg.dataRoot, 'pg.lock');
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    try {
+      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const owner = Number(fs.readFileSync(lock, 'utf8').trim() || 0);
+      if (!owner || !alive(owner)) {
+        fs.rmSync(lock, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new PostgresSetupError(`${lock} is held by process ${owner}; is it stuck?`);
+      await sleep(100);
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    fs.rmSync(lock, { force: true });
+  }
 }
 
 export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean }): Promise<RunningPostgres> {
@@ -293,23 +363,20 @@ export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean })
 
   const install = await ensureInstalled();
   const dir = cfg.pgDir;
-  if (!fs.existsSync(path.join(dir, 'PG_VERSION'))) await initCluster(install, dir, path.join(cfg.stackDir, '.data'));
-
-  let startedHere = false;
-  const port = await runningPort(install, dir);
-  if (port === undefined) {
-    try {
+  await withClusterLock(cfg, async () => {
+    const port = fs.existsSync(path.join(dir, 'PG_VERSION')) ? await runningPort(install, dir) : undefined;
+    if (port === undefined) {
+      // Before anything else: a port held by another program is told as such, with the setting that moves it.
+      await assertPortFree(cfg.pgPort, 'PG_PORT', 'the private PostgreSQL cluster');
+      if (!fs.existsSync(path.join(dir, 'PG_VERSION'))) await initCluster(install, dir, cfg.dataRoot);
       await startCluster(install, dir, cfg.pgPort);
-      startedHere = true;
-    } catch (e) {
-      // Another stack process may have started it a moment ago.
-      if ((await runningPort(install, dir)) !== cfg.pgPort) throw e;
+    } else if (port !== cfg.pgPort) {
+      throw new PostgresSetupError(
+        `the cluster in ${dir} already runs on port ${port}, not ${cfg.pgPort}; stop it or set PG_PORT=${port}`,
+      );
     }
-  } else if (port !== cfg.pgPort) {
-    throw new PostgresSetupError(
-      `the cluster in ${dir} already runs on port ${port}, not ${cfg.pgPort}; stop it or set PG_PORT=${port}`,
-    );
-  }
+    join(cfg);
+  });
 
   const password = appPassword(cfg);
   await prepareDatabase(cfg, opts.fresh, password);
@@ -319,11 +386,14 @@ export async function ensurePostgres(cfg: StackConfig, opts: { fresh: boolean })
   return {
     databaseURI,
     async stop() {
-      if (!startedHere || stopped) return;
+      if (stopped) return;
       stopped = true;
-      // Another stack (a second test run, the dev stack) may have joined the cluster since: leave it to them.
-      if ((await otherClients(cfg).catch(() => 0)) > 0) return;
-      await pgTool(install, 'pg_ctl', ['stop', '-D', dir, '-m', 'fast', '-w', '-t', '60']).catch(() => undefined);
+      await withClusterLock(cfg, async () => {
+        leave(cfg);
+        // Another stack of this clone (the dev stack, a second test run) still uses it: it stops it when it leaves.
+        if (liveUsers(cfg).length > 0) return;
+        await pgTool(install, 'pg_ctl', ['stop', '-D', dir, '-m', 'fast', '-w', '-t', '60']).catch(() => undefined);
+      });
     },
   };
 }
