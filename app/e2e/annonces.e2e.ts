@@ -59,7 +59,13 @@ async function openAnnonces(member = reader, locale?: string) {
   const sent: { method: string; url: URL; body: unknown }[] = [];
   shell.page.on('request', (r: Request) => {
     const data = r.postData();
-    sent.push({ method: r.method(), url: new URL(r.url()), body: data ? (JSON.parse(data) as unknown) : undefined });
+    // The school API's calls (the dashboard's campus check) are forms, not JSON.
+    const json = (r.headers()['content-type'] ?? '').includes('application/json');
+    sent.push({
+      method: r.method(),
+      url: new URL(r.url()),
+      body: data ? (json ? (JSON.parse(data) as unknown) : data) : undefined,
+    });
   });
   await shell.page.click('[data-testid="menu-button"]');
   await shell.page.click('[data-testid="tile-annonces"]');

@@ -36,7 +36,8 @@ const PLACES: [Screen, string, string, string | RegExp, 'ltr' | 'rtl'][] = [
   ['comments', 'commenter', '.comment-name bdi', /^Salma Bennani/, 'ltr'],
   ['comments', 'comment time', '.comment-time bdi', /^il y a /, 'ltr'],
   ['likers', 'page title', '[data-testid="bar-title"] bdi', "J'aime ", 'ltr'],
-  ['likers', 'liker', '[data-testid="feed-card-user"] bdi', /^Bennani Salma/, 'ltr'],
+  // The member row writes the first name, two blanks, then the family name.
+  ['likers', 'liker', '[data-testid="feed-card-user"] bdi', /^Salma {2}Bennani/, 'ltr'],
   ['drawer', 'member name', '.menu-name bdi', /^Sqalli Adil/, 'ltr'],
   ['drawer', 'e-mail', '.menu-email bdi', reader.email, 'ltr'],
 ];

@@ -22,6 +22,14 @@ export interface HomeOptions {
   serverKeepsPassword?: boolean;
   /** Answers the page gets in place of the server's (path test → JSON). */
   answers?: { match: (u: URL) => boolean; json: unknown }[];
+  /** The device's position, with the permission granted unless `denied`. */
+  position?: { latitude: number; longitude: number };
+  denied?: boolean;
+  timezoneId?: string;
+  /** Opened in place of the app's start (a development page). */
+  query?: string;
+  /** What shows once the app is ready; the dashboard by default. */
+  ready?: string;
 }
 
 export interface Home {
@@ -64,7 +72,14 @@ export async function openHome(m: DemoMember, opts: HomeOptions = {}): Promise<H
     if (!signIn.ok) throw new Error(`school sign-in: ${signIn.status}`);
   }
   const secure: Record<string, string> = {};
-  const context = await (await browser()).newContext({ viewport: { width: 375, height: 812 }, locale: opts.locale ?? 'fr-FR' });
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    locale: opts.locale ?? 'fr-FR',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+    ...(opts.position ? { geolocation: opts.position, permissions: opts.denied ? [] : ['geolocation'] } : {}),
+  });
   await context.addInitScript(
     ({ local, secure }) => {
       // Only the app's own page: the player's frame is another site, whose storage is not ours.
@@ -85,8 +100,8 @@ export async function openHome(m: DemoMember, opts: HomeOptions = {}): Promise<H
       (u) => a.match(u),
       (route) => route.fulfill({ json: a.json }),
     );
-  await page.goto(`${APP_URL}/`);
-  await page.waitForSelector('[data-testid="home"]', { timeout: 20_000 });
+  await page.goto(`${APP_URL}/${opts.query ? `?${opts.query}` : ''}`);
+  await page.waitForSelector(opts.ready ?? '[data-testid="home"]', { timeout: 20_000 });
   return { context, page, requests };
 }
 

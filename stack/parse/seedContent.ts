@@ -15,6 +15,7 @@ import {
 } from '../seedData.js';
 import { CROSSING_REQUESTS, profileFields } from '../profileSeed.js';
 import { homeSeed } from './seedHome.js';
+import { networkingSeed } from './seedNetworking.js';
 
 export interface SeedRecord {
   className: string;
@@ -650,7 +651,7 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
     }
   });
 
-  out.push(...homeSeed(now));
+  out.push(...homeSeed(now), ...networkingSeed());
   return out;
 }
 

@@ -10,6 +10,7 @@ import { GeolocationError, platform, type Unsubscribe } from '../platform';
 import type { Analytics } from './AppScope';
 import { Presence } from '../profiles/Presence';
 import { Menu } from './Menu';
+import { ShellSearch } from './ShellSearch';
 import { useBackHandler, useIsTopRoute, useNav } from './Nav';
 import { h, w } from './scale';
 import * as S from './ShellScreens';
@@ -196,6 +197,7 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
   const [leaving, setLeaving] = useState<number | null>(null);
   const [flag, setFlag] = useState('false');
   const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
+  const [searching, setSearching] = useState(false);
   const [, setTick] = useState(0);
   const reloads = useRef(new Set<ReturnType<typeof setTimeout>>());
   const page = pageOfEntry(active);
@@ -301,9 +303,10 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
     return () => clearTimeout(timer);
   }, [drawer]);
 
-  // The back key never leaves the shell: it asks whether to quit.
+  // The back key never leaves the shell: it leaves the search mode, else asks whether to quit.
   useBackHandler(() => {
-    void Widgets.exitapp();
+    if (searching) setSearching(false);
+    else void Widgets.exitapp();
     return true;
   });
   // An open drawer takes the back key first, above the navigation's own handling.
@@ -388,35 +391,66 @@ export function BottomNavigation(props: BottomNavigationProps): ReactNode {
 
   return (
     <div className="shell" data-testid="shell">
-      <header className="shell-bar" style={{ height: h(72) }}>
-        <button
-          type="button"
-          className="shell-menu"
-          aria-label="menu"
-          data-testid="menu-button"
-          onClick={() => setDrawer('open')}
-        >
-          <span
-            className="shell-tinted"
-            style={{ width: w(25), height: w(25), WebkitMaskImage: 'url(images/mn.svg)', maskImage: 'url(images/mn.svg)' }}
-          />
-        </button>
-        <div className="shell-logo" style={{ width: w(52), height: h(52) }}>
-          <img src="images/logo.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-        </div>
-        <button type="button" className="shell-bell" aria-label={t('Notifications')} data-testid="bell" onClick={onBell}>
-          <span
-            className="shell-tinted"
-            style={{
-              width: w(28),
-              height: w(28),
-              WebkitMaskImage: 'url(assets/icons/bell.svg)',
-              maskImage: 'url(assets/icons/bell.svg)',
-            }}
-          />
-          {showsDot(flag) && <span className="shell-dot" data-testid="bell-dot" />}
-        </button>
-      </header>
+      {searching ? (
+        <ShellSearch
+          onLeave={() => setSearching(false)}
+          onSubmit={(text) => {
+            setSearching(false);
+            void nav.push(S.UserListsResults, { text, user, list, analytics, latitude: 0, longitude: 0 });
+          }}
+        />
+      ) : (
+        <header className="shell-bar" style={{ height: h(72) }}>
+          <div className="shell-start">
+            <button
+              type="button"
+              className="shell-menu"
+              aria-label="menu"
+              data-testid="menu-button"
+              onClick={() => setDrawer('open')}
+            >
+              <span
+                className="shell-tinted"
+                style={{ width: w(25), height: w(25), WebkitMaskImage: 'url(images/mn.svg)', maskImage: 'url(images/mn.svg)' }}
+              />
+            </button>
+          </div>
+          <div className="shell-logo" style={{ width: w(52), height: h(52) }}>
+            <img src="images/logo.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          </div>
+          <div className="shell-end">
+            <button
+              type="button"
+              className="shell-search-button"
+              aria-label="Search"
+              data-testid="search-button"
+              onClick={() => setSearching(true)}
+            >
+              <span
+                className="shell-tinted"
+                style={{
+                  width: w(26),
+                  height: w(26),
+                  WebkitMaskImage: 'url(assets/icons/search.svg)',
+                  maskImage: 'url(assets/icons/search.svg)',
+                }}
+              />
+            </button>
+            <button type="button" className="shell-bell" aria-label={t('Notifications')} data-testid="bell" onClick={onBell}>
+              <span
+                className="shell-tinted"
+                style={{
+                  width: w(28),
+                  height: w(28),
+                  WebkitMaskImage: 'url(assets/icons/bell.svg)',
+                  maskImage: 'url(assets/icons/bell.svg)',
+                }}
+              />
+              {showsDot(flag) && <span className="shell-dot" data-testid="bell-dot" />}
+            </button>
+          </div>
+        </header>
+      )}
       <div className="shell-pages">
         <div
           className="shell-strip"

@@ -15,6 +15,10 @@ export const FilterPage = Object.assign(
   lazy(() => import('../networking/FilterPage').then((m) => ({ default: m.FilterPage }))),
   { displayName: 'FilterPage' },
 );
+export const UserListsResults = Object.assign(
+  lazy(() => import('../networking/UserListsResults').then((m) => ({ default: m.UserListsResults }))),
+  { displayName: 'UserListsResults' },
+);
 export const MessagesList = Object.assign(
   lazy(() => import('../messaging/MessagesList').then((m) => ({ default: m.MessagesList }))),
   { displayName: 'MessagesList' },

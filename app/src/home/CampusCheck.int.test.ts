@@ -12,12 +12,13 @@ import { platform } from '../platform';
 import { CampusCheck, quickLinksFor, runsCampusCheck, type CampusSpace } from './CampusCheck';
 
 const ROLE = { student: 'HHGMigqZ6C', teacher: 'E33htFfsFI', staff: 'ssdOzQyk3U', alumni: 'auSFKtqlF5' } as const;
-// Members no other integration file logs in, so tokens issued here stay valid while the table runs.
+// Members of the Nord school, which no other integration file calls: tokens issued here stay valid while the table
+// runs, and the stand-in's record of the last request to each path stays the other files' own.
 const M = {
-  student: demoMember('imane.tazi'),
-  chef: demoMember('rachid.fassi'),
-  teacher: demoMember('leila.mansouri'),
-  staff: demoMember('fatimazahra.benjelloun'),
+  student: demoMember('anas.bouzid'),
+  chef: demoMember('nabil.hajji'),
+  teacher: demoMember('zineb.rami'),
+  staff: demoMember('khalid.mouline'),
   alumnus: demoMember('amine.lazrak'),
 };
 

@@ -12,7 +12,7 @@ import { AnnonceCard } from '../wall/AnnonceCard';
 import { ProductCard } from '../wall/ProductCard';
 import { PromotionsCard } from '../wall/PromotionsCard';
 import { ShimmerWidgets } from '../wall/ShimmerWidgets';
-import { UserSearchWidget } from './feedStandins';
+import { UserSearchWidget } from '../networking/UserSearchWidget';
 import { StreamPostsState, type FeedCard, type FeedFailure, type FeedMode, type FeedView } from './StreamPostsState';
 import './feed.css';
 

@@ -59,6 +59,9 @@ export class CapacitorGeolocation implements Geolocation {
       // The browser asks when the position is read.
       try {
         await this.getCurrentPosition({ lowAccuracy: true });
+        // Chromium lets a position request made in the same task as the answer above time out: callers read the
+        // position right after asking.
+        await new Promise((r) => setTimeout(r, 0));
         return 'whileInUse';
       } catch (e) {
         return e instanceof GeolocationError && e.code.startsWith('PERMISSION') ? 'deniedForever' : this.checkPermission();
