@@ -96,3 +96,12 @@ export function presenceDocument(m: DemoMember, lastSeen: number, now: number): 
       return { online: false, last_active: lastSeen, offline: '' };
   }
 }
+
+/** The account whose welcome conversation a completed profile opens (the app's VITE_WELCOME_ACCOUNT_ID). */
+export const WELCOME_ACCOUNT = {
+  objectId: 'WelcomeAc1',
+  uid: 'WelcomeCampusAccount00000001',
+  firstname: 'Campus',
+  lastname: 'Bienvenue',
+  email: 'bienvenue@campus.example',
+};

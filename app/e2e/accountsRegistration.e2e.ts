@@ -232,7 +232,7 @@ describe('accounts: registration and alumni', () => {
       await waitForShell(page);
       expect(JSON.parse((await pref(page, 'user')) ?? '{}')).toMatchObject({ objectId: member.objectId });
     } else if (lands === 'EditMyProfile') {
-      await top(page).locator('[data-placeholder="EditMyProfile"]').waitFor({ timeout: 10_000 });
+      await top(page).locator('[data-testid="edit-my-profile"]').waitFor({ timeout: 10_000 });
     } else {
       await page.getByText('Votre profil est en cours de verification', { exact: false }).waitFor({ timeout: 10_000 });
     }

@@ -59,6 +59,10 @@ export const settings = {
   mapsUrl: str('VITE_MAPS_URL', 'https://www.google.com'),
   /** Object id of the `users` record whose posts all join the news tab of the wall. */
   newsAccountId: str('VITE_NEWS_ACCOUNT_ID', 'bF5sYMjQIM'),
+  /** Firebase user id of the account whose welcome conversation a completed profile opens. */
+  welcomeAccountId: str('VITE_WELCOME_ACCOUNT_ID', 'WelcomeCampusAccount00000001'),
+  /** The picture the profile completion shows until the member's own has loaded. */
+  defaultAvatarUrl: str('VITE_DEFAULT_AVATAR_URL', 'images/default_avatar.svg'),
   /** Firebase user id of the account that always reaches the shell at alumni sign-in. */
   designatedAccountId: str('VITE_DESIGNATED_ACCOUNT_ID', ''),
   adapters: str('VITE_ADAPTERS', 'local') as AdapterKind,

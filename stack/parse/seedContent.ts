@@ -13,7 +13,7 @@ import {
   fixedId,
   type DemoMember,
 } from '../seedData.js';
-import { CROSSING_REQUESTS, profileFields } from '../profileSeed.js';
+import { CROSSING_REQUESTS, profileFields, WELCOME_ACCOUNT } from '../profileSeed.js';
 import { homeSeed } from './seedHome.js';
 import { networkingSeed } from './seedNetworking.js';
 
@@ -243,6 +243,30 @@ export function buildSeed(cfg: StackConfig, now = Date.now()): SeedRecord[] {
       school: 'atlas',
       school_user: ptr('school', schoolIds.atlas),
       titre: "Actualités de l'école",
+      competences: [],
+      objectif: [],
+      user_formations: [],
+      online: false,
+      last_active: month,
+    },
+    ago(400 * DAY),
+  );
+  // The welcome account: a completed alumni profile opens a conversation with it.
+  add(
+    'users',
+    WELCOME_ACCOUNT.objectId,
+    {
+      id1: WELCOME_ACCOUNT.uid,
+      idblock: WELCOME_ACCOUNT.uid,
+      oru: true,
+      firstname: WELCOME_ACCOUNT.firstname,
+      familyname: WELCOME_ACCOUNT.lastname,
+      email: WELCOME_ACCOUNT.email,
+      photoUrl: pic('partner-com'),
+      active: 1,
+      role_user: ptr('role', ROLE_IDS.staff),
+      role: ROLE_NAME.staff,
+      titre: 'Bienvenue sur le campus',
       competences: [],
       objectif: [],
       user_formations: [],

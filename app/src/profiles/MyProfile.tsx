@@ -10,11 +10,10 @@ import type { Analytics } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { sp, w } from '../frame/scale';
-import { log } from '../logger';
-import { showToast } from '../wall/overlays';
 import { Edit_myprofile } from './Edit_myprofile';
 import { DiplomaRows } from './Formations';
 import { Presence } from './Presence';
+import { useVisibilitySwitch } from './useVisibilitySwitch';
 import { loadMember } from './ProfileRecords';
 import { ACCENT, ALUMNI_ROLE, choiceKey, given, nameLine, ProfileBox, SkillChips } from './profileParts';
 
@@ -63,10 +62,11 @@ export function MyProfile({ user }: MyProfileProps): ReactNode {
   const shown = useRef(true);
   const [record, setRecord] = useState<User>(user);
   const [sexLabel, setSexLabel] = useState('');
-  const [visible, setVisible] = useState(true);
   const [open, setOpen] = useState({ job: false, skills: false, diplomas: false });
-  const choice = useRef(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const recordRef = useRef(record);
+  recordRef.current = record;
+  const { visible, setVisible, choose: onVisible } = useVisibilitySwitch(() => recordRef.current.auth_id, shown);
 
   const getUserInfo = useCallback(async () => {
     const loaded = await loadMember(server.current, user.id);
@@ -79,7 +79,7 @@ export function MyProfile({ user }: MyProfileProps): ReactNode {
     if (!outcome) return;
     if (outcome.switchOn !== undefined) setVisible(outcome.switchOn);
     rebuild();
-  }, [user.id]);
+  }, [user.id, setVisible]);
 
   // Once per opening of the tab: the effect may run again for the same screen (a suspended tree shown again).
   const started = useRef(false);
@@ -91,17 +91,6 @@ export function MyProfile({ user }: MyProfileProps): ReactNode {
     }
     return () => void (shown.current = false);
   }, [getUserInfo]);
-
-  // The switch shows the choice at once and goes back when the presence write fails.
-  const onVisible = async (value: boolean) => {
-    const mine = ++choice.current;
-    setVisible(value);
-    const written = value ? await Presence.make_user_online(record.auth_id) : await Presence.make_user_offline(record.auth_id);
-    if (value) log.debug('online');
-    if (written || !shown.current || mine !== choice.current) return;
-    setVisible(!value);
-    void showToast({ message: t("La visibilité n'a pas pu être changée, réessayez."), duration: 4000 });
-  };
 
   const edit = async () => {
     await nav.push(Edit_myprofile, { user: record, flag: false });

@@ -41,12 +41,12 @@ const text = (v: unknown): string => (v === undefined ? 'null' : String(v));
  * Writes the presence document (created when missing) and then the status flag. Answers whether the
  * document was written; the flag is written only after it was, and its failure is only logged.
  */
-function write(id1: string | undefined, data: DocData, online: boolean): Promise<boolean> {
+function write(id1: string | undefined, data: DocData, online: boolean, whole = false): Promise<boolean> {
   if (!isUid(id1)) return Promise.resolve(false);
   return inOrder(id1, async () => {
     const p = platform();
     try {
-      await p.documentStore.doc(`users/${id1}`).set(data, { merge: true });
+      await p.documentStore.doc(`users/${id1}`).set(data, { merge: !whole });
     } catch (e) {
       log.debug('presence not written', e instanceof Error ? e.message : e);
       return false;
@@ -71,6 +71,11 @@ export const Presence = {
   /** Hidden and offline: {online: false, last_active: now, offline: "offline"}, then the status flag false. */
   make_user_offline(id1: string | undefined, now: () => number = Date.now): Promise<boolean> {
     return write(id1, { online: false, last_active: now(), offline: 'offline' }, false);
+  },
+
+  /** The profile completion: the document is set whole to exactly {online: true, offline: "", last_active: 0}. */
+  completionCreate(id1: string | undefined): Promise<boolean> {
+    return write(id1, { online: true, offline: '', last_active: 0 }, true, true);
   },
 
   /** The shell's start: online, leaving the member's visibility choice as it is. */
