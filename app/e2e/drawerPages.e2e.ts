@@ -6,7 +6,8 @@ import { listed, openShell, openTab, toastText } from './wallSupport';
 
 // The drawer's Publications, Events and Conventions pages, with their first visits and the sector filter.
 
-const teacher = demoMember('leila.mansouri');
+// Not a member whose presence other files' tests set and read: opening a shell marks the member online.
+const teacher = demoMember('zineb.rami');
 
 let lastPage: Page | null = null;
 afterEach(async (ctx) => {

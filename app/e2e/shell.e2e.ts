@@ -367,14 +367,14 @@ describe('shell', () => {
     await page.waitForSelector('[data-page="3"] [data-testid="my-profile"]');
 
     for (const [row, screen, text] of [
-      ['Général', 'AddAnnonce', 'type: Général'],
-      ['Objets_perdus', 'AddAnnonce', 'type: Objets_perdus'],
+      ['Général', 'AddAnnonce', 'Général'],
+      ['Objets_perdus', 'AddAnnonce', 'Objets perdus'],
       ['Vote', 'AddVote', ''],
     ]) {
       await page.click('[data-testid="publish-button"]');
       await page.click(`[data-kind="${row}"]`);
       const shown = await page.waitForSelector(
-        `[data-screen="${screen}"] ${screen === 'AddVote' ? '[data-testid="add-vote"]' : '[data-placeholder]'}`,
+        `[data-screen="${screen}"] ${screen === 'AddVote' ? '[data-testid="add-vote"]' : '[data-testid="kind-hint"]'}`,
       );
       expect(await shown.textContent()).toContain(text);
       expect(await page.isVisible('.publish-box')).toBe(false);

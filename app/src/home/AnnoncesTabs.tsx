@@ -76,3 +76,6 @@ export function AnnoncesTabs({ user, latitude, longitude, analytics, list }: Ann
     </>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+AnnoncesTabs.displayName = 'AnnoncesTabs';

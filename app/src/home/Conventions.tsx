@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BidiText } from '../frame/parts/BidiText';
 import { useTranslation } from 'react-i18next';
 import type { User } from '../backend/models/User';
 import type { Sector } from '../backend/models/Sector';
@@ -99,9 +100,8 @@ export function Conventions({ latitude, longitude, user, list, analytics }: Conv
               ),
             }))}
             hint={
-              <span
-                data-testid="sector-hint"
-                dir="auto"
+              <BidiText
+                testId="sector-hint"
                 style={{
                   display: 'block',
                   whiteSpace: 'nowrap',
@@ -112,7 +112,7 @@ export function Conventions({ latitude, longitude, user, list, analytics }: Conv
                 }}
               >
                 {sectorName === '' ? t('Secteur') : sectorName}
-              </span>
+              </BidiText>
             }
             onChanged={choose}
           />
@@ -142,3 +142,6 @@ export function Conventions({ latitude, longitude, user, list, analytics }: Conv
     </>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+Conventions.displayName = 'Conventions';

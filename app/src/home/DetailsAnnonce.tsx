@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BidiText } from '../frame/parts/BidiText';
 import { useTranslation } from 'react-i18next';
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -150,9 +151,9 @@ export function DetailsAnnonce({ offer, user, list, analytics }: DetailsAnnonceP
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: screenWidth(0.64), maxWidth: '100%' }}>
             <Avatar url={author?.image} size={36} label={authorLine(author)} />
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <span data-testid="details-author" dir="auto" style={{ fontWeight: 700, fontSize: sp(14) }}>
+              <BidiText testId="details-author" style={{ fontWeight: 700, fontSize: sp(14) }}>
                 {authorLine(author)}
-              </span>
+              </BidiText>
               <span data-testid="details-date" style={{ fontSize: sp(12), color: '#9E9E9E' }}>
                 {offer.date}
               </span>
@@ -169,19 +170,22 @@ export function DetailsAnnonce({ offer, user, list, analytics }: DetailsAnnonceP
               </button>
             )}
           </div>
-          <div data-testid="details-title" dir="auto" style={{ fontWeight: 700, fontSize: sp(17), marginTop: w(12) }}>
+          <BidiText block testId="details-title" style={{ fontWeight: 700, fontSize: sp(17), marginTop: w(12) }}>
             {title}
-          </div>
+          </BidiText>
           <div style={{ height: 8 }} />
-          <div
-            data-testid="details-description"
-            dir="auto"
+          <BidiText
+            block
+            testId="details-description"
             style={{ textAlign: 'justify', fontSize: sp(14), color: '#424242', whiteSpace: 'pre-wrap' }}
           >
             {offer.description ?? ''}
-          </div>
+          </BidiText>
         </div>
       </IonContent>
     </>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+DetailsAnnonce.displayName = 'DetailsAnnonce';

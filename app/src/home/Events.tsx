@@ -7,3 +7,6 @@ export type EventsProps = FeedPageProps;
 export function Events(props: EventsProps): ReactNode {
   return <FeedPage {...props} title="Évènements" icon="images/call.svg" marker="1" category="event" />;
 }
+
+// Named for its route and the analytics (the build shortens function names).
+Events.displayName = 'Events';

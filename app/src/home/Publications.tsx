@@ -9,3 +9,6 @@ export function Publications(props: PublicationsProps): ReactNode {
     <FeedPage {...props} title="Publications" icon="images/ppp.svg" marker="0" category="news" hint="Actualités_informations" />
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+Publications.displayName = 'Publications';

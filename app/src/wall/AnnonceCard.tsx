@@ -1,4 +1,5 @@
 import { useReducer, useState, type MouseEvent, type ReactNode } from 'react';
+import { BidiText } from '../frame/parts/BidiText';
 import { useTranslation } from 'react-i18next';
 import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
@@ -97,16 +98,16 @@ export function AnnonceCard({ offer, user, list, analytics }: AnnonceCardProps):
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(4) }}>
-        <div
-          data-testid="annonce-title"
-          dir="auto"
+        <BidiText
+          block
+          testId="annonce-title"
           style={{ fontWeight: 700, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {title}
-        </div>
-        <div
-          data-testid="annonce-description"
-          dir="auto"
+        </BidiText>
+        <BidiText
+          block
+          testId="annonce-description"
           style={{
             fontSize: sp(13),
             color: '#616161',
@@ -117,18 +118,17 @@ export function AnnonceCard({ offer, user, list, analytics }: AnnonceCardProps):
           }}
         >
           {description === '' ? NO_DESCRIPTION : description}
-        </div>
+        </BidiText>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
           <Avatar url={author?.image} size={w(28)} label={authorLine(author)} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span
-              data-testid="annonce-author"
-              dir="auto"
+            <BidiText
+              testId="annonce-author"
               style={{ fontSize: sp(12), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
               {authorLine(author)}
-            </span>
+            </BidiText>
             <span data-testid="annonce-date" style={{ fontSize: sp(11), color: '#9E9E9E' }}>
               {offer.date}
             </span>

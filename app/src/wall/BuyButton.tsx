@@ -88,12 +88,12 @@ function ChoiceDialog({ onCode }: ChoiceDialogProps): ReactNode {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useBackHandler(() => {
     nav.pop();
     return true;

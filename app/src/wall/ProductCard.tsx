@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BidiText } from '../frame/parts/BidiText';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
 import { useNav } from '../frame/Nav';
@@ -42,9 +43,8 @@ export function ProductCard({ offer, user }: ProductCardProps): ReactNode {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span
-            data-testid="product-name"
-            dir="auto"
+          <BidiText
+            testId="product-name"
             style={{
               color: '#fff',
               fontSize: sp(11),
@@ -56,7 +56,7 @@ export function ProductCard({ offer, user }: ProductCardProps): ReactNode {
             }}
           >
             {offer.name ?? ''}
-          </span>
+          </BidiText>
           <SavefavButton offer={offer} user={user} />
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: w(6), fontSize: sp(11) }}>

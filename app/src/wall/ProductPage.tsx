@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BidiText } from '../frame/parts/BidiText';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
@@ -99,9 +100,9 @@ export function ProductPage({ offer, user }: ProductPageProps): ReactNode {
           </button>
         </div>
         <div style={{ padding: `${w(12)} ${w(14)} ${w(24)}` }}>
-          <div data-testid="product-name" dir="auto" style={{ fontSize: 16, color: '#212121', marginBottom: w(8) }}>
+          <BidiText block testId="product-name" style={{ fontSize: 16, color: '#212121', marginBottom: w(8) }}>
             {offer.name ?? ''}
-          </div>
+          </BidiText>
           <PriceLine offer={offer} label=" Prix:    " sellingColour="#29B6F6" rateColour="#FFB300" />
           <Rule />
           <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
@@ -112,9 +113,9 @@ export function ProductPage({ offer, user }: ProductPageProps): ReactNode {
               onTap={partner ? () => void nav.push(PartnerCardDetails, { partner }) : undefined}
             />
             <div style={{ display: 'flex', flexDirection: 'column' }}>
-              <span data-testid="partner-name" dir="auto" style={{ color: BROWN, fontWeight: 700, fontSize: sp(15) }}>
+              <BidiText testId="partner-name" style={{ color: BROWN, fontWeight: 700, fontSize: sp(15) }}>
                 {shown(partner?.name) ? partner.name : '—'}
-              </span>
+              </BidiText>
               <span data-testid="product-date" style={{ color: '#9E9E9E', fontSize: sp(12) }}>
                 {offer.date}
               </span>
@@ -132,3 +133,6 @@ export function ProductPage({ offer, user }: ProductPageProps): ReactNode {
     </>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+ProductPage.displayName = 'ProductPage';

@@ -23,3 +23,6 @@ export function Promo_details({ offer, user }: Promo_detailsProps): ReactNode {
     </>
   );
 }
+
+// Named for its route and the analytics (the build shortens function names).
+Promo_details.displayName = 'Promo_details';

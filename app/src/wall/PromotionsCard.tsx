@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { BidiText } from '../frame/parts/BidiText';
 import { IonIcon } from '@ionic/react';
 import { locationOutline, navigate } from 'ionicons/icons';
 import { GetLinkData, type LinkData } from '../backend/LinkPreview';
@@ -96,12 +97,11 @@ export function PromotionsCard({ offer, user, showDetails }: PromotionsCardProps
           onTap={partner ? () => void nav.push(PartnerCardDetails, { partner }) : undefined}
         />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span data-testid="partner-name" dir="auto" style={{ fontWeight: 700, color: BROWN, fontSize: sp(15) }}>
+          <BidiText testId="partner-name" style={{ fontWeight: 700, color: BROWN, fontSize: sp(15) }}>
             {shown(partner?.name) ? partner.name : '—'}
-          </span>
-          <span
-            data-testid="partner-address"
-            dir="auto"
+          </BidiText>
+          <BidiText
+            testId="partner-address"
             style={{
               color: '#9E9E9E',
               fontSize: sp(12),
@@ -112,7 +112,7 @@ export function PromotionsCard({ offer, user, showDetails }: PromotionsCardProps
             }}
           >
             {shown(partner?.address) ? partner.address : ''}
-          </span>
+          </BidiText>
         </div>
       </div>
 
@@ -205,9 +205,9 @@ export function PromotionsCard({ offer, user, showDetails }: PromotionsCardProps
       </div>
 
       <div style={{ padding: `${w(8)} ${w(12)} ${w(12)}`, display: 'flex', flexDirection: 'column', gap: w(8) }}>
-        <div data-testid="promotion-name" dir="auto" style={{ fontWeight: 700, color: '#000', fontSize: sp(16) }}>
+        <BidiText block testId="promotion-name" style={{ fontWeight: 700, color: '#000', fontSize: sp(16) }}>
           {offer.name ?? ''}
-        </div>
+        </BidiText>
         <div data-testid="route-line" dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
           <button
             type="button"
@@ -277,9 +277,9 @@ export function PromotionsCard({ offer, user, showDetails }: PromotionsCardProps
           />
         )}
         {shown(offer.summary) && (
-          <div data-testid="promotion-summary" dir="auto" style={{ color: '#607D8B', fontSize: sp(14) }}>
+          <BidiText block testId="promotion-summary" style={{ color: '#607D8B', fontSize: sp(14) }}>
             {offer.summary}
-          </div>
+          </BidiText>
         )}
         {html && (
           <div

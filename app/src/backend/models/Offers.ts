@@ -85,6 +85,8 @@ export class Offers {
   items?: JsonValue[];
   /** An announcement's chosen day, "yyyy-MM-dd" ("" for none). */
   time_an = '';
+  /** 1 once the post is published, 0 while it waits for review; unset when the record holds no number. */
+  active?: number;
 
   static formatter = formatter;
 
@@ -99,6 +101,8 @@ export class Offers {
     o.items = optList(map, 'items', W);
     o.link = optText(map, 'link', W);
     o.time_an = optText(map, 'time_an', W) ?? '';
+    const active = own(map, 'active');
+    o.active = typeof active === 'number' ? active : undefined;
     const options = own(map, 'options');
     o.options = nullLike(options) ? [] : eachObject(optList(map, 'options', W) ?? [], `${W}.options`, Option.fromMap);
     o.title = anyValue(map, 'title');
