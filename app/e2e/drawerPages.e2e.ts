@@ -1,8 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoMember } from '../../stack/seedData';
+import { demoMember, fixedId } from '../../stack/seedData';
 import { cfg, closeBrowser } from './support';
-import { listed, openShell, openTab, toastText } from './wallSupport';
+import { listed, openShell, openTab, parse, ptr, toastText } from './wallSupport';
 
 // The drawer's Publications, Events and Conventions pages, with their first visits and the sector filter.
 
@@ -106,13 +106,26 @@ describe('Publications and Events', () => {
   });
 
   it("the events button of the wall's event card opens the Events page with its bar", async () => {
+    // An event of its own at the top of the wall's tab: the button stands over its picture.
+    const event = await parse('POST', 'classes/offers', {
+      type: 'event',
+      active: 1,
+      boostn: 99,
+      name: `Forum ${Date.now().toString(36)}`,
+      pictures: ['/images/demo/forum.svg'],
+      partner: ptr('partners', fixedId('partner:bde')),
+      activatedDate: Date.now() - 86_400_000,
+    });
     const { context, page } = await shell({ prefs: { pub: 'pub' } });
     await openTab(page, 'Evènements');
     await listed(page, 'event');
-    await page.locator('[data-testid="wall-list"] [data-testid="events-button"]').first().click();
+    await page
+      .locator(`[data-testid="parc-pub-card"][data-id="${event.objectId as string}"] [data-testid="events-button"]`)
+      .click();
     await page.waitForSelector('[data-testid="feed-page-bar"]');
     expect(await page.locator('[data-testid="bar-title"] >> visible=true').textContent()).toBe('Évènements');
     await context.close();
+    await parse('DELETE', `classes/offers/${event.objectId as string}`);
   });
 });
 
