@@ -106,11 +106,11 @@ describe('Publications and Events', () => {
   });
 
   it("the events button of the wall's event card opens the Events page with its bar", async () => {
-    // An event of its own at the top of the wall's tab: the button stands over its picture.
+    // An event of its own above those other files create meanwhile (the button stands over its picture).
     const event = await parse('POST', 'classes/offers', {
       type: 'event',
       active: 1,
-      boostn: 99,
+      boostn: 2_000_000_000,
       name: `Forum ${Date.now().toString(36)}`,
       pictures: ['/images/demo/forum.svg'],
       partner: ptr('partners', fixedId('partner:bde')),

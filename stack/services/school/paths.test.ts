@@ -7,7 +7,8 @@ import { SCHOOL_API_PATHS } from './paths.js';
 // Every path the app sends to a school, as the stand-in serves it; those no area serves yet are listed as to do.
 
 const cfg = stackConfig('test');
-const base = `http://atlas.localhost:${cfg.servicesPort}`;
+// A school no request table sends to: these probes must not replace the requests those tables read back.
+const base = `http://oasis.localhost:${cfg.servicesPort}`;
 const served = SCHOOL_AREAS.flatMap((a) => a.routes);
 
 /** A request of a kind with no fields (an empty object for the JSON kinds). */
