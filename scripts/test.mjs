@@ -9,7 +9,16 @@ const steps = [
   ['prettier', ['node_modules/.bin/prettier', '--check', '.', '--log-level', 'warn']],
   ['typecheck app', ['node_modules/.bin/tsc', '-p', 'app', '--noEmit']],
   ['typecheck stack', ['node_modules/.bin/tsc', '-p', 'stack', '--noEmit']],
-  ['tests', ['node_modules/.bin/vitest', 'run', ...process.argv.slice(2)]],
+  // Dots for passing tests: a green run ends in its summary, a red one lists each failure with its output.
+  [
+    'tests',
+    [
+      'node_modules/.bin/vitest',
+      'run',
+      ...(process.argv.some((a) => a.startsWith('--reporter')) ? [] : ['--reporter=dot']),
+      ...process.argv.slice(2),
+    ],
+  ],
 ];
 for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n── ${name}`);

@@ -15,5 +15,10 @@ if (typeof globalThis.WebSocket === 'undefined') {
 
 // Files that render screens against the stack run in happy-dom.
 const dom = typeof document !== 'undefined' ? await import('./domSetup') : undefined;
+if (dom) {
+  // What these screens wait for is a round trip to the stack, which a busy machine can hold past the default second.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
+}
 
 installConsoleGuard(dom?.HAPPY_DOM_ONLY);
