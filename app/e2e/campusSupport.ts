@@ -56,6 +56,10 @@ export interface CampusShellOptions {
   locale?: string;
   /** Fields the stored member record and the start-up lookup show in place of the record's. */
   stored?: Record<string, unknown>;
+  /** The device's time zone, e.g. "Europe/Paris". */
+  timezoneId?: string;
+  /** The device's clock starts at this instant, and runs on from it. */
+  clock?: Date;
 }
 
 /** A phone on which the member (e-mail prefix, e.g. "rachid.fassi") signed in earlier: the app opens on the shell. */
@@ -77,7 +81,13 @@ export async function openCampusShell(who: string, opts: CampusShellOptions = {}
     'prefs.enter': 'yess',
     'prefs.token_user': String(token),
   };
-  const context = await (await browser()).newContext({ viewport: { width: 375, height: 812 }, locale: opts.locale ?? 'fr-FR' });
+  const phone = await browser();
+  const context = await phone.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: opts.locale ?? 'fr-FR',
+    timezoneId: opts.timezoneId,
+  });
+  if (opts.clock) await context.clock.install({ time: opts.clock });
   await context.addInitScript((local: Record<string, string>) => {
     if (sessionStorage.getItem('__campus_init')) return;
     sessionStorage.setItem('__campus_init', '1');
