@@ -10,7 +10,7 @@ import type { StackConfig } from '../stack/config';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
   const found = candidates.find((p) => fs.existsSync(p));
   if (!found) throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
@@ -23,8 +23,13 @@ export interface BenchEnv {
   close(): Promise<void>;
 }
 
-/** A fresh test stack on a slot of its own (STACK_SLOT when given), the app built with the test hooks, and Chromium. */
-export async function startBenchEnv(): Promise<BenchEnv> {
+export interface BenchStack {
+  cfg: StackConfig;
+  close(): Promise<void>;
+}
+
+/** A fresh test stack on a slot of its own (STACK_SLOT when given); close() stops it. */
+export async function startBenchStack(): Promise<BenchStack> {
   process.env.STACK_SLOT ??= String(await takeSlot());
   const cfg = stackConfig('test');
   const stack = spawn(process.execPath, ['--import', 'tsx', 'stack/cli.ts', 'start', '--mode', 'test', '--fresh'], {
@@ -43,6 +48,30 @@ export async function startBenchEnv(): Promise<BenchEnv> {
     });
     stack.once('exit', (code) => reject(new Error(`stack exited with ${code}:\n${out}`)));
   });
+  return {
+    cfg,
+    async close() {
+      if (stack.exitCode !== null) return;
+      const exited = new Promise((r) => stack.once('exit', r));
+      stack.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 6_000))]);
+      if (stack.exitCode === null) stack.kill('SIGKILL');
+    },
+  };
+}
+
+/** Debian's Chromium for the benchmarks' browsers. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh test stack on a slot of its own (STACK_SLOT when given), the app built with the test hooks, and Chromium. */
+export async function startBenchEnv(): Promise<BenchEnv> {
+  const { cfg, close: stopStack } = await startBenchStack();
 
   const { build, preview } = await import('vite');
   Object.assign(process.env, appEnv(cfg), { VITE_TEST_HOOKS: '1' });
@@ -57,11 +86,7 @@ export async function startBenchEnv(): Promise<BenchEnv> {
     build: { outDir },
     preview: { port: cfg.appPort, strictPort: true, host: '127.0.0.1' },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
 
   return {
     cfg,
@@ -69,12 +94,7 @@ export async function startBenchEnv(): Promise<BenchEnv> {
     async close() {
       await browser.close().catch(() => undefined);
       await new Promise<void>((r) => server.httpServer.close(() => r()));
-      if (stack.exitCode === null) {
-        const exited = new Promise((r) => stack.once('exit', r));
-        stack.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 6_000))]);
-        if (stack.exitCode === null) stack.kill('SIGKILL');
-      }
+      await stopStack();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupUiKit } from '../app/src/frame/kit/setup';
 
 // What happy-dom lacks and the UI kit reads: a browser's document reflects its root element's `dir`.
 if (typeof document.dir !== 'string') {
@@ -14,7 +14,7 @@ if (typeof document.dir !== 'string') {
 }
 
 // As the app's entry does: without a mode the UI kit's components find no stylesheet to attach.
-setupIonicReact({ mode: 'md' });
+setupUiKit({ mode: 'md' });
 
 /**
  * Errors that only happy-dom provokes: under it the refresher checks its `slot` before the attribute is there (the

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from './frame/kit/IonApp';
+import { setupUiKit } from './frame/kit/setup';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,10 +14,11 @@ import { RemoteConfigService } from './backend/RemoteConfigService';
 import { chooseStartLocale, initI18n, LOCALE_KEY } from './i18n';
 import { installDesignScale } from './frame/scale';
 import { App } from './App';
+import { showStartFailure } from './frame/startFailure';
 
 async function main(): Promise<void> {
   // The phone's back key is handled by our navigation stack, also in the browser build.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupUiKit({ mode: 'md', hardwareBackButton: true });
   installDesignScale();
   await initPlatform();
   // On phones the back key must reach the UI kit's back-button events, which our navigation listens to.
@@ -39,4 +41,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((e: unknown) => showStartFailure(e));

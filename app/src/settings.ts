@@ -13,6 +13,9 @@ function num(key: string, fallback: number): number {
 
 export type AdapterKind = 'local' | 'firebase';
 
+/** Which adapters the build carries; a constant of the build, so the other kind's code is left out of it. */
+export const ADAPTERS: AdapterKind = import.meta.env.VITE_ADAPTERS === 'firebase' ? 'firebase' : 'local';
+
 /** The origins ("scheme://host:port") of a comma-separated list of addresses; what is not an address is left out. */
 export function originsOf(list: string): string[] {
   const out: string[] = [];
@@ -65,7 +68,7 @@ export const settings = {
   defaultAvatarUrl: str('VITE_DEFAULT_AVATAR_URL', 'images/default_avatar.svg'),
   /** Firebase user id of the account that always reaches the shell at alumni sign-in. */
   designatedAccountId: str('VITE_DESIGNATED_ACCOUNT_ID', ''),
-  adapters: str('VITE_ADAPTERS', 'local') as AdapterKind,
+  adapters: ADAPTERS,
   /**
    * Where chat pictures and voice messages may be loaded from: by default the file storage (the stand-ins, or
    * Firebase Storage) and the file store; a message pointing elsewhere shows no media.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { useTranslation } from 'react-i18next';
 import { h, w } from '../frame/scale';
 

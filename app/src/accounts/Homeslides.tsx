@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowForward } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap, isValidId, parsePath, ParseServer } from '../backend/ParseServer';
 import { User } from '../backend/models/User';

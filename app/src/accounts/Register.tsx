@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonActionSheet } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppServices } from '../backend/AppServices';
 import { ALUMNI_ROLE_ID } from '../backend/services/RegisterService';
 import { AppForm, useFormState, useTextController } from '../frame/Form';
+import { presentActionSheet } from '../frame/kit/actionSheet';
 import { useNav } from '../frame/Nav';
 import { h, w } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
@@ -39,7 +39,6 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
   const [diplome, setDiplome] = useState('');
   const [terms, setTerms] = useState(false);
   const [hintText, setHintText] = useState('');
-  const [sheetOpen, setSheetOpen] = useState(false);
   const submitting = useRef(false);
   const alive = useAlive();
   const appServices = useRef(new AppServices()).current;
@@ -97,20 +96,7 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
   };
 
   return (
-    <AccountPage
-      testId="register"
-      below={
-        <IonActionSheet
-          isOpen={sheetOpen}
-          onDidDismiss={() => setSheetOpen(false)}
-          buttons={[
-            { text: 'Prendre une photo', handler: () => void pick('camera') },
-            { text: 'Photo depuis la galerie', handler: () => void pick('gallery') },
-          ]}
-        />
-      }
-      snackBar={snackBar}
-    >
+    <AccountPage testId="register" snackBar={snackBar}>
       <AppForm form={form} onSubmit={() => void _handleSubmitted()}>
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ height: h(30) }} />
@@ -123,7 +109,12 @@ export function Register({ info }: { info: InfoUser }): ReactNode {
             <button
               type="button"
               data-testid="diploma-row"
-              onClick={() => setSheetOpen(true)}
+              onClick={() =>
+                void presentActionSheet([
+                  { text: 'Prendre une photo', handler: () => void pick('camera') },
+                  { text: 'Photo depuis la galerie', handler: () => void pick('gallery') },
+                ])
+              }
               style={{
                 height: 54,
                 border: '1px solid #E4E4E4',

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap, ParseServer } from '../backend/ParseServer';

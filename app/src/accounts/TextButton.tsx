@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { h, sp, w } from '../frame/scale';
 
 export interface TextButtonProps {

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../frame/kit/IonDatetime';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronForward } from 'ionicons/icons';
 import type { Classe } from '../backend/models/Classe';
 import type { Student } from '../backend/models/Student';

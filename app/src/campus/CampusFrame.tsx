@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';

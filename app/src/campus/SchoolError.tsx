@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
 import { sp, w } from '../frame/scale';
 
 /** What a school-API load that gave nothing usable says. */

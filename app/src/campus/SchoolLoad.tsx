@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { SchoolError } from './SchoolError';
 import type { SchoolLoadState } from './useSchoolLoad';
 

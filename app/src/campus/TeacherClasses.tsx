@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronForward } from 'ionicons/icons';
 import { sp, w } from '../frame/scale';
 import { CampusFrame } from './CampusFrame';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './kit/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from './Nav';
 import { h, sp, w } from './scale';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './kit/IonIcon';
 import { checkmark } from 'ionicons/icons';
 import { Blocked, type BlockReason } from '../backend/models/Blocked';
 import { useBackHandler, useNav } from './Nav';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useIonToast } from '@ionic/react';
+import { useToast } from './kit/useToast';
 import { isJsonMap, isValidId, parsePath, ParseServer } from '../backend/ParseServer';
 import { User } from '../backend/models/User';
 import { TextButton } from '../accounts/TextButton';
@@ -21,7 +21,7 @@ export interface InactiveWidgetProps {
 /** The account waits for the school's verification: try again, or go back. */
 export function InactiveWidget({ list, id }: InactiveWidgetProps): ReactNode {
   const nav = useNav();
-  const [present] = useIonToast();
+  const [present] = useToast();
   const [busy, setBusy] = useState(false);
   const [diplome, setDiplome] = useState('');
   const server = useRef(new ParseServer(`${settings.parseUrl}/parse/classes/`)).current;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useIonToast } from '@ionic/react';
+import { useToast } from './kit/useToast';
 import type { Auth } from '../backend/Auth';
 import type { User } from '../backend/models/User';
 import { CampusServices } from '../backend/services/CampusServices';
@@ -314,7 +314,7 @@ export function HeaderMenuDrawer({ user }: { user: User }): ReactNode {
 export function Menu({ user, id, auth, latitude, longitude, list, analytics }: MenuProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const role = user.role?.id;
   const isAlumnus = role === ROLE_ALUMNUS;
   const { busy, failed, space, chefDept } = useCampusCheck(user, !isAlumnus);

@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './kit/IonSpinner';
 
 export interface RouteOptions {
   /** A see-through route (dialog-like): the route beneath stays visible. */

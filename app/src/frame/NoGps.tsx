@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './kit/IonButton';
 import { BidiText } from './parts/BidiText';
 import './gates.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './kit/IonButton';
 import './gates.css';
 
 /** No answer from the server; "Actualiser" runs the start-up again. The flag is not read. */

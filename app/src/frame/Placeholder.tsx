@@ -1,5 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from './kit/IonButton';
+import { IonContent } from './kit/IonContent';
+import { IonHeader } from './kit/IonHeader';
+import { IonTitle } from './kit/IonTitle';
+import { IonToolbar } from './kit/IonToolbar';
 import { useNav } from './Nav';
 
 function summary(props: Record<string, unknown>): string {

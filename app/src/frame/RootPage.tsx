@@ -189,9 +189,12 @@ export function RootPage({ analytics }: { analytics: Analytics }): ReactNode {
 
   useEffect(() => {
     shown.current = true;
-    const timer = setTimeout(() => update({ splash: false }), SPLASH_MS);
-    // The Parse client library: the app's id and JavaScript key, the server's address.
-    parseClient();
+    const timer = setTimeout(() => {
+      update({ splash: false });
+      // The Parse client library (the app's id and JavaScript key, the server's address) is large: it loads once the
+      // first screen is up, not before it.
+      void parseClient().catch((e: unknown) => log.debug('parse client', e));
+    }, SPLASH_MS);
     void init().catch((e: unknown) => log.debug('start-up', e));
     return () => {
       shown.current = false;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './kit/IonIcon';
 import { close } from 'ionicons/icons';
 import { navigator, useBackHandler, useIsTopRoute, useNav } from './Nav';
 import { platform } from '../platform';

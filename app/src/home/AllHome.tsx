@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronForward } from 'ionicons/icons';
 import type { Gallery } from '../backend/models/Gallery';
 import type { Offers } from '../backend/models/Offers';

@@ -1,5 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonButtons } from '../frame/kit/IonButtons';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonTitle } from '../frame/kit/IonTitle';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from '../frame/Nav';
 

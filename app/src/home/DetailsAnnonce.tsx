@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BidiText } from '../frame/parts/BidiText';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';

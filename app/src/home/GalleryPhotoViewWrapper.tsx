@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
 import { pagePosition } from '../frame/parts/TabView';
 import { BackBar } from './BackBar';
 import '../frame/parts/parts.css';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
 import type { Album } from '../backend/models/Album';
 import type { Gallery } from '../backend/models/Gallery';
 import { PartnersList } from '../backend/services/PartnersList';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
 import './home.css';
 
 /** A library's line when it has nothing to show; with `onRetry`, the request failed and can be sent again. */

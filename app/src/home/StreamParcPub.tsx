@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, useIonToast, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonRefresher } from '../frame/kit/IonRefresher';
+import { IonRefresherContent } from '../frame/kit/IonRefresherContent';
+import { IonSpinner } from '../frame/kit/IonSpinner';
+import { useToast } from '../frame/kit/useToast';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -58,7 +63,7 @@ export function atAnEdge(el: { scrollTop: number; clientHeight: number; scrollHe
 export function StreamParcPub(props: StreamParcPubProps): ReactNode {
   const { header, user, marker, list, analytics, boutique, favourites, latitude, longitude } = props;
   const { t } = useTranslation();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
 import { h } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
 import { HomeRepository } from './HomeRepository';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import type { Auth } from '../backend/Auth';

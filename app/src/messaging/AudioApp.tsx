@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { pause as pauseIcon, play as playIcon, stop as stopIcon, volumeHigh, volumeMute } from 'ionicons/icons';
 import { platform, type AudioHandle, type Unsubscribe } from '../platform';
 import { log } from '../logger';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { arrowBack, close, ellipsisVertical } from 'ionicons/icons';
 import type { Auth } from '../backend/Auth';
 import { Location_service } from '../backend/Location_service';

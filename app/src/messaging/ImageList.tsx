@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
 import { useNav } from '../frame/Nav';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { BackBar } from '../home/BackBar';

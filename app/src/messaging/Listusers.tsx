@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
 import type { User } from '../backend/models/User';
 import type { Auth } from '../backend/Auth';
 import type { Analytics } from '../frame/AppScope';

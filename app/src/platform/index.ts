@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { ADAPTERS, settings } from '../settings';
 import type {
   Analytics,
   AppExit,
@@ -78,11 +78,33 @@ function localPlatform(): Platform {
   };
 }
 
+function pendingPlatform(): Platform {
+  const names: (keyof Platform)[] = [
+    'preferences',
+    'connectivity',
+    'remoteConfig',
+    'browser',
+    'auth',
+    'realtimeDb',
+    'documentStore',
+    'fileStorage',
+    'pushMessaging',
+    'analytics',
+    'geolocation',
+    'mediaPicker',
+    'audioRecorder',
+    'audioPlayer',
+    'appExit',
+    'secureStore',
+  ];
+  return Object.fromEntries(names.map((n) => [n, notReady(n)])) as unknown as Platform;
+}
+
 /** Picks the adapters named by the settings. Production and phone adapters load lazily to keep the entry chunk small. */
 export function initPlatform(): Promise<Platform> {
   initialising ??= (async () => {
     const phone = await import('./capacitor');
-    if (settings.adapters === 'firebase') {
+    if (ADAPTERS === 'firebase') {
       const firebase = await import('./firebase');
       current = { ...phone.basicAdapters(), ...firebase.firebaseAdapters(), ...phone.phoneAdapters() };
     } else {
@@ -102,7 +124,8 @@ export function initPlatform(): Promise<Platform> {
 
 /** The adapters in use; initPlatform() must have run (tests may install their own with setPlatform). */
 export function platform(): Platform {
-  if (!current) current = localPlatform();
+  // The production build carries no local adapters: before initPlatform() every service fails clearly.
+  if (!current) current = ADAPTERS === 'firebase' ? pendingPlatform() : localPlatform();
   return current;
 }
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { closeCircle } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import { EnsureVisibleWhenFocused } from '../frame/EnsureVisibleWhenFocused';

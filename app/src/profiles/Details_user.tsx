@@ -1,6 +1,11 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonButtons } from '../frame/kit/IonButtons';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { AppServices } from '../backend/AppServices';
 import { Location_service } from '../backend/Location_service';

@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonButtons } from '../frame/kit/IonButtons';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonFooter } from '../frame/kit/IonFooter';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
+import { IonTitle } from '../frame/kit/IonTitle';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { arrowBack, calendarOutline, pencil } from 'ionicons/icons';
 import type { JsonMap } from '../backend/ParseServer';
 import { ParseServer } from '../backend/ParseServer';

@@ -1,6 +1,12 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonButtons } from '../frame/kit/IonButtons';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonTitle } from '../frame/kit/IonTitle';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { arrowBack } from 'ionicons/icons';
 import type { Formation } from '../backend/models/Formation';
 import type { User } from '../backend/models/User';

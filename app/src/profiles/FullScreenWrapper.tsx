@@ -1,5 +1,10 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonButtons } from '../frame/kit/IonButtons';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { arrowBack, close } from 'ionicons/icons';
 import { useNav } from '../frame/Nav';
 

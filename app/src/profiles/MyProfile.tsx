@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonToggle } from '../frame/kit/IonToggle';
 import { chevronForward, createOutline, settingsOutline } from 'ionicons/icons';
 import { Conditions } from '../accounts/Conditions';
 import { Potique } from '../accounts/Potique';

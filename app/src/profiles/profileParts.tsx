@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import { sp, w } from '../frame/scale';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { addCircleOutline, closeCircle } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import { isSentinel, isValidId, ParseServer, pointer } from '../backend/ParseServer';

@@ -1,7 +1,7 @@
-import { useReducer, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useReducer, useState, type MouseEvent, type ReactNode } from 'react';
 import { BidiText } from '../frame/parts/BidiText';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
@@ -17,6 +17,8 @@ import { Avatar } from './Avatar';
 import { showToast } from './overlays';
 import { annoncePicture, authorLine, isAuthor, NO_DESCRIPTION } from './annonceParts';
 import { deletePost } from './postDeletion';
+
+const AnnonceMenu = lazy(() => import('./AnnonceMenu').then((m) => ({ default: m.AnnonceMenu })));
 
 export interface AnnonceCardProps {
   offer: Offers;
@@ -147,21 +149,9 @@ export function AnnonceCard({ offer, user, list, analytics }: AnnonceCardProps):
                 <IonIcon icon={ellipsisVertical} />
               </button>
               {menu && (
-                <IonPopover isOpen event={menu.nativeEvent} onDidDismiss={() => setMenu(null)}>
-                  <IonList lines="none">
-                    {(['Modifier', 'Supprimer'] as const).map((value) => (
-                      <IonItem
-                        key={value}
-                        button
-                        detail={false}
-                        data-testid={`annonce-menu-${value}`}
-                        onClick={() => showMenuSelection(value)}
-                      >
-                        {t(value)}
-                      </IonItem>
-                    ))}
-                  </IonList>
-                </IonPopover>
+                <Suspense fallback={null}>
+                  <AnnonceMenu event={menu.nativeEvent} onSelect={showMenuSelection} onClose={() => setMenu(null)} />
+                </Suspense>
               )}
             </>
           ) : (

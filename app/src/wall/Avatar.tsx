@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { person } from 'ionicons/icons';
 import { FadingImage } from '../frame/parts/FadingImage';
 

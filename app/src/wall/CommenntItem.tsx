@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { removeCircle, send } from 'ionicons/icons';
 import { Reply, type Comment } from '../backend/models/Comment';
 import type { Offers } from '../backend/models/Offers';

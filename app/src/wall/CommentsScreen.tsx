@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { chatbubbleOutline, navigateOutline } from 'ionicons/icons';
 import { Comment } from '../backend/models/Comment';
 import type { Offers } from '../backend/models/Offers';

@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { AppServices } from '../backend/AppServices';
 import type { Offers } from '../backend/models/Offers';

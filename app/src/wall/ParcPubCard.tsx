@@ -1,6 +1,7 @@
 import { lazy, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { useToast } from '../frame/kit/useToast';
 import { call, calendarOutline, navigateOutline, star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppServices } from '../backend/AppServices';
@@ -86,7 +87,7 @@ function RatingBar({ rating }: { rating: unknown }): ReactNode {
 export function ParcPubCard({ offer, user, flag, list, analytics, latitude, longitude, onHidden }: ParcPubCardProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [parseServer] = useState(() => new ParseServer());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 

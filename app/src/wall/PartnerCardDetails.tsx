@@ -1,5 +1,6 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { businessOutline, locationOutline } from 'ionicons/icons';
 import type { Partner } from '../backend/models/Partner';
 import { sp, w } from '../frame/scale';

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BidiText } from '../frame/parts/BidiText';
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonFooter } from '../frame/kit/IonFooter';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
 import { BackBar } from '../home/BackBar';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BidiText } from '../frame/parts/BidiText';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { locationOutline, navigate } from 'ionicons/icons';
 import { GetLinkData, type LinkData } from '../backend/LinkPreview';
 import type { Offers } from '../backend/models/Offers';

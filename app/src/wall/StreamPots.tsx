@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonRefresher } from '../frame/kit/IonRefresher';
+import { IonRefresherContent } from '../frame/kit/IonRefresherContent';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { Virtuoso } from 'react-virtuoso';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';

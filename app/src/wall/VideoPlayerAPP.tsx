@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { sp, w } from '../frame/scale';
 

@@ -3,13 +3,16 @@ import type { Platform } from '..';
 import { FirebaseAnalytics } from './analytics';
 import { firebaseApp } from './app';
 import { FirebaseAuthAdapter } from './auth';
-import { FirebaseDocumentStore } from './documentStore';
+import { DeferredDocumentStore } from './DeferredDocumentStore';
+import { DeferredRealtimeDb } from './DeferredRealtimeDb';
 import { FirebaseFileStorage } from './fileStorage';
 import { FirebasePushMessaging } from './messaging';
-import { FirebaseRealtimeDb } from './realtimeDb';
 import { FirebaseRemoteConfig } from './remoteConfig';
 
-/** The hosted services of production. */
+/**
+ * The hosted services of production. Start-up uses accounts, remote config and push; the realtime database, the
+ * document database, Storage and Analytics load with their first use.
+ */
 export function firebaseAdapters(): Pick<
   Platform,
   'auth' | 'realtimeDb' | 'documentStore' | 'fileStorage' | 'pushMessaging' | 'analytics' | 'remoteConfig'
@@ -17,8 +20,8 @@ export function firebaseAdapters(): Pick<
   const app = firebaseApp();
   return {
     auth: new FirebaseAuthAdapter(app, settings.firebase.authEmulatorUrl),
-    realtimeDb: new FirebaseRealtimeDb(app),
-    documentStore: new FirebaseDocumentStore(app),
+    realtimeDb: new DeferredRealtimeDb(() => import('./realtimeDb').then((m) => new m.FirebaseRealtimeDb(app))),
+    documentStore: new DeferredDocumentStore(() => import('./documentStore').then((m) => new m.FirebaseDocumentStore(app))),
     fileStorage: new FirebaseFileStorage(app),
     pushMessaging: new FirebasePushMessaging(settings.firebase.vapidKey),
     analytics: new FirebaseAnalytics(app, settings.firebase.measurementId !== ''),

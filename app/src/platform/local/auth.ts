@@ -76,6 +76,11 @@ export class LocalAuth implements Authentication {
     if (changed) for (const l of [...this.listeners]) l(this.user());
   }
 
+  /** The signed-in account's id now, without waiting. */
+  signedInUid(): string | null {
+    return this.session?.uid ?? null;
+  }
+
   async currentUser(): Promise<AuthUser | null> {
     return this.user();
   }

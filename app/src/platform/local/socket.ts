@@ -6,6 +6,9 @@ import { log } from '../../logger';
 
 type Frame = Record<string, unknown>;
 
+/** What the socket needs of the accounts: the signed-in account now, its token, and word of changes. */
+export type SocketAuth = Pick<Authentication, 'idToken' | 'onAuthStateChanged'> & { signedInUid(): string | null };
+
 export interface Channel {
   /** The socket is open and the account named: re-send subscriptions and pending work. */
   ready(): void;
@@ -25,15 +28,22 @@ export class ServicesSocket {
   private authPending: string | null = null;
   private queue: Frame[] = [];
   private authChain: Promise<void> = Promise.resolve();
+  /** The account the last auth frame of this connection names (undefined: none sent yet). */
+  private namedUid: string | null | undefined = undefined;
 
   constructor(
     private readonly baseUrl: string,
-    private readonly auth: Authentication,
+    private readonly auth: SocketAuth,
   ) {
     auth.onAuthStateChanged(() => {
-      // Also while the first naming is on its way: it may carry the state from before this change.
-      if (this.ws?.readyState === WebSocket.OPEN) this.authPending = this.sendAuth(this.generation);
+      if (this.ws?.readyState === WebSocket.OPEN) this.renameIfChanged();
     });
+  }
+
+  /** Names the signed-in account again when it is not the one last named; frames wait for the answer. */
+  private renameIfChanged(): void {
+    // Also while the first naming is on its way: it may carry the state from before this change.
+    if (this.auth.signedInUid() !== this.namedUid) this.authPending = this.sendAuth(this.generation);
   }
 
   get ready(): boolean {
@@ -49,6 +59,8 @@ export class ServicesSocket {
   /** Sends on this connection (now, or once the sign-in state is updated); false: re-send it at the next ready(). */
   send(frame: Frame): boolean {
     if (!this.isReady || !this.ws || this.ws.readyState !== WebSocket.OPEN) return false;
+    // A write made just after a sign-in may come before word of it: the server must judge it as that account.
+    this.renameIfChanged();
     if (this.authPending) this.queue.push(frame);
     else this.ws.send(JSON.stringify(frame));
     return true;
@@ -64,6 +76,7 @@ export class ServicesSocket {
       this.retryMs = 250;
       this.authPending = null;
       this.queue = [];
+      this.namedUid = undefined;
       this.sendAuth(gen);
     };
     ws.onmessage = (ev) => {
@@ -108,6 +121,7 @@ export class ServicesSocket {
   /** Names the current account on the socket; answers the frame id whose answer confirms it. */
   private sendAuth(gen: number): string {
     const id = `${gen}:${++this.authSeq}`;
+    this.namedUid = this.auth.signedInUid();
     // Chained, so the frames leave in the order the sign-in state changed.
     this.authChain = this.authChain.then(async () => {
       const token = await this.auth.idToken().catch(() => null);

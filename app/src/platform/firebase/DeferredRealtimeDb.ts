@@ -1,0 +1,172 @@
+import type { DbQuery, DbRef, DbSnapshot, OnDisconnect, RealtimeDb, Unsubscribe } from '../ports';
+import { pushKey } from '../local/dbOrder';
+
+// The realtime database SDK is large and no start-up screen needs it: references are built here without it, and the
+// SDK loads on the first read, write or subscription, which then runs on the real reference.
+
+type Scalar = string | number | boolean | null;
+type Step = (q: DbQuery) => DbQuery;
+
+function split(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
+/** Starts a subscription once the SDK is there; cancelling before that starts nothing. */
+function listen(target: Promise<DbQuery>, start: (q: DbQuery) => Unsubscribe, onError?: (e: Error) => void): Unsubscribe {
+  let off: Unsubscribe | null = null;
+  let cancelled = false;
+  target.then(
+    (q) => {
+      if (cancelled) return;
+      try {
+        off = start(q);
+      } catch (e) {
+        onError?.(asError(e));
+      }
+    },
+    (e: unknown) => {
+      if (!cancelled) onError?.(asError(e));
+    },
+  );
+  return () => {
+    cancelled = true;
+    off?.();
+    off = null;
+  };
+}
+
+class DeferredQuery implements DbQuery {
+  constructor(
+    protected readonly db: () => Promise<RealtimeDb>,
+    protected readonly segs: string[],
+    private readonly steps: Step[],
+  ) {}
+
+  get path(): string {
+    return this.segs.join('/');
+  }
+
+  protected async target(): Promise<DbQuery> {
+    let q: DbQuery = (await this.db()).ref(this.path);
+    for (const step of this.steps) q = step(q);
+    return q;
+  }
+
+  private with(step: Step): DbQuery {
+    return new DeferredQuery(this.db, this.segs, [...this.steps, step]);
+  }
+
+  orderByChild(child: string): DbQuery {
+    return this.with((q) => q.orderByChild(child));
+  }
+  orderByKey(): DbQuery {
+    return this.with((q) => q.orderByKey());
+  }
+  orderByValue(): DbQuery {
+    return this.with((q) => q.orderByValue());
+  }
+  equalTo(value: Scalar): DbQuery {
+    return this.with((q) => q.equalTo(value));
+  }
+  startAt(value: Scalar): DbQuery {
+    return this.with((q) => q.startAt(value));
+  }
+  endAt(value: Scalar): DbQuery {
+    return this.with((q) => q.endAt(value));
+  }
+  limitToFirst(n: number): DbQuery {
+    return this.with((q) => q.limitToFirst(n));
+  }
+  limitToLast(n: number): DbQuery {
+    return this.with((q) => q.limitToLast(n));
+  }
+
+  async get(): Promise<DbSnapshot> {
+    return (await this.target()).get();
+  }
+  onValue(listener: (snapshot: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    return listen(this.target(), (q) => q.onValue(listener, onError), onError);
+  }
+  onChildAdded(listener: (s: DbSnapshot, prev: string | null) => void, onError?: (error: Error) => void): Unsubscribe {
+    return listen(this.target(), (q) => q.onChildAdded(listener, onError), onError);
+  }
+  onChildChanged(listener: (s: DbSnapshot, prev: string | null) => void, onError?: (error: Error) => void): Unsubscribe {
+    return listen(this.target(), (q) => q.onChildChanged(listener, onError), onError);
+  }
+  onChildRemoved(listener: (s: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    return listen(this.target(), (q) => q.onChildRemoved(listener, onError), onError);
+  }
+  keepSynced(on: boolean): void {
+    void this.target().then(
+      (q) => q.keepSynced(on),
+      () => undefined,
+    );
+  }
+}
+
+class DeferredRef extends DeferredQuery implements DbRef {
+  constructor(db: () => Promise<RealtimeDb>, segs: string[]) {
+    super(db, segs, []);
+  }
+
+  private async real(): Promise<DbRef> {
+    return (await this.db()).ref(this.path);
+  }
+
+  get key(): string | null {
+    return this.segs.at(-1) ?? null;
+  }
+  get parent(): DbRef | null {
+    return this.segs.length ? new DeferredRef(this.db, this.segs.slice(0, -1)) : null;
+  }
+  child(path: string): DbRef {
+    return new DeferredRef(this.db, [...this.segs, ...split(path)]);
+  }
+  push(): DbRef {
+    return this.child(pushKey());
+  }
+  async set(value: unknown): Promise<void> {
+    return (await this.real()).set(value);
+  }
+  async update(values: Record<string, unknown>): Promise<void> {
+    return (await this.real()).update(values);
+  }
+  async remove(): Promise<void> {
+    return (await this.real()).remove();
+  }
+  onDisconnect(): OnDisconnect {
+    const od = this.real().then((r) => r.onDisconnect());
+    // Nothing is armed until one of these is called: an unused one must not report a failure.
+    od.catch(() => undefined);
+    return {
+      set: async (value) => (await od).set(value),
+      update: async (values) => (await od).update(values),
+      remove: async () => (await od).remove(),
+      cancel: async () => (await od).cancel(),
+    };
+  }
+}
+
+export class DeferredRealtimeDb implements RealtimeDb {
+  private loading: Promise<RealtimeDb> | null = null;
+
+  constructor(private readonly load: () => Promise<RealtimeDb>) {}
+
+  private readonly db = (): Promise<RealtimeDb> => {
+    // A failed load (the network dropped) is tried again at the next use.
+    this.loading ??= this.load().catch((e: unknown) => {
+      this.loading = null;
+      throw e;
+    });
+    return this.loading;
+  };
+
+  ref(path = ''): DbRef {
+    return new DeferredRef(this.db, split(path));
+  }
+  async setPersistenceEnabled(on: boolean): Promise<boolean> {
+    return (await this.db()).setPersistenceEnabled(on);
+  }
+}
