@@ -80,8 +80,12 @@ async function check(scope: Locator, screen: Screen): Promise<void> {
   for (const [, place, selector, text, dir] of PLACES.filter((p) => p[0] === screen)) {
     const el = scope.locator(selector).first();
     await el.waitFor();
+    // Counts arrive after the card (a busy machine makes that late): wait for the text, then read it.
+    const wanted = typeof text === 'string' ? text : expect.stringMatching(text);
+    await expect
+      .poll(async () => ({ place, text: (await reading(el)).text }), { timeout: 10_000 })
+      .toEqual({ place, text: wanted });
     const r = await reading(el);
-    expect({ place, text: r.text }).toEqual({ place, text: typeof text === 'string' ? text : expect.stringMatching(text) });
     expect({ place, dir: r.dir, inOrder: r.inOrder }).toEqual({ place, dir, inOrder: dir === 'ltr' });
   }
 }
