@@ -23,6 +23,42 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The UI kit's package defines every component it wraps as soon as it is imported: components come one by
+      // one from frame/kit, so each screen carries only what it uses.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonApp',
+                'IonButton',
+                'IonButtons',
+                'IonContent',
+                'IonDatetime',
+                'IonFooter',
+                'IonHeader',
+                'IonIcon',
+                'IonItem',
+                'IonList',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSpinner',
+                'IonTitle',
+                'IonToggle',
+                'IonToolbar',
+                'useIonToast',
+                'useIonActionSheet',
+                'IonActionSheet',
+                'setupIonicReact',
+              ],
+              allowTypeImports: true,
+              message: 'import it from app/src/frame/kit (one module per component)',
+            },
+          ],
+        },
+      ],
     },
   },
   {

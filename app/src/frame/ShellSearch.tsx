@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './kit/IonIcon';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { h } from './scale';
 import './shell.css';

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonDatetime } from '../frame/kit/IonDatetime';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { arrowForward, caretDown, close as closeIcon } from 'ionicons/icons';
 import { format } from 'date-fns';
 import type { Auth } from '../backend/Auth';

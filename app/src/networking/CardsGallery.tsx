@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonSpinner } from '../frame/kit/IonSpinner';
+import { IonTitle } from '../frame/kit/IonTitle';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { User } from '../backend/models/User';
 import type { Analytics } from '../frame/AppScope';
 import { presentPref } from '../frame/storedUser';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Role } from '../backend/models/Role';
 import type { User } from '../backend/models/User';

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { User } from '../backend/models/User';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronForward } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import { useNav } from '../frame/Nav';

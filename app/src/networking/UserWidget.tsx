@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import type { Analytics } from '../frame/AppScope';

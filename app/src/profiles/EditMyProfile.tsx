@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../frame/kit/IonButton';
+import { IonButtons } from '../frame/kit/IonButtons';
+import { IonContent } from '../frame/kit/IonContent';
+import { IonHeader } from '../frame/kit/IonHeader';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
+import { IonTitle } from '../frame/kit/IonTitle';
+import { IonToggle } from '../frame/kit/IonToggle';
+import { IonToolbar } from '../frame/kit/IonToolbar';
 import { checkmark, chevronDown, chevronForward, chevronUp, pencil } from 'ionicons/icons';
 import { Conditions } from '../accounts/Conditions';
 import { InactiveWidget } from '../accounts/OtherScreens';

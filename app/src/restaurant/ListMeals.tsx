@@ -1,5 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../frame/kit/IonDatetime';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonModal } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import type { Meal } from '../backend/models/Meal';
 import { textForm } from '../backend/models/decode';

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { BidiText } from '../frame/parts/BidiText';
 import { sp, w } from '../frame/scale';

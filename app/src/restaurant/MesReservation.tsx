@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
+import { IonSpinner } from '../frame/kit/IonSpinner';
 import { add, close } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { Meal } from '../backend/models/Meal';

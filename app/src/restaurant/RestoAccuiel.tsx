@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from '../frame/Nav';
 import { useTabController, type TabController } from '../frame/parts/TabController';
