@@ -35,6 +35,11 @@ export interface StackConfig {
   firebaseProjectId?: string;
   /** Server key that encrypts the school passwords the server keeps (derived from the master key unless set). */
   schoolPasswordKey: string;
+  /**
+   * The accounts stand-in answers as a hosted project under e-mail enumeration protection: an unknown address and a
+   * wrong password both "invalid-credential", a reset e-mail to an unknown address accepted (AUTH_ENUMERATION_PROTECTION=1).
+   */
+  authEnumerationProtection: boolean;
   /** Where the server posts members' search documents, with the writer credential only the server holds. */
   searchIndex: { url: string; index: string; writer: { user: string; password: string } };
 }
@@ -84,6 +89,7 @@ export function stackConfig(mode: StackMode = 'dev'): StackConfig {
       : { keysUrl: `${servicesUrl}/auth/keys`, issuer: `${servicesUrl}/auth`, audience: appId },
     firebaseProjectId: project,
     schoolPasswordKey: env.SCHOOL_PASSWORD_KEY || `school-passwords:${masterKey}`,
+    authEnumerationProtection: env.AUTH_ENUMERATION_PROTECTION === '1',
     searchIndex: {
       url: env.SEARCH_URL || `${servicesUrl}/search`,
       index: env.SEARCH_INDEX || 'users',

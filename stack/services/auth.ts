@@ -22,6 +22,8 @@ const MESSAGES: Record<string, string> = {
   'email-already-in-use': 'The email address is already in use by another account.',
   'invalid-email': 'The email address is badly formatted.',
   'weak-password': 'Password should be at least 6 characters',
+  'missing-password': 'A non-empty password must be provided.',
+  'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
   'invalid-token': 'The user credential is no longer valid. The user must sign in again.',
   'expired-action-code': 'The action code has expired or was already used.',
 };
@@ -191,7 +193,8 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
       throw new HttpError(400, 'expected a JSON body { email, password }');
     }
     if (body.email.length > 320 || body.password.length > 4096) throw new HttpError(400, 'e-mail or password too long');
-    return { email: body.email.trim().toLowerCase(), password: body.password };
+    // As the hosted service: addresses are matched whatever their case, but blanks around them make them malformed.
+    return { email: body.email.toLowerCase(), password: body.password };
   };
 
   const session = (acc: Account) => {
@@ -216,6 +219,7 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
   app.post('/auth/signUp', async (req, reply) => {
     const { email, password } = credentials(req.body);
     if (!EMAIL.test(email)) return fail(reply, 'invalid-email');
+    if (password === '') return fail(reply, 'missing-password');
     if (password.length < 6) return fail(reply, 'weak-password');
     if (byEmail(email)) return fail(reply, 'email-already-in-use');
     let uid = randomId(28);
@@ -228,9 +232,12 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
   app.post('/auth/signIn', async (req, reply) => {
     const { email, password } = credentials(req.body);
     if (!EMAIL.test(email)) return fail(reply, 'invalid-email');
+    if (password === '') return fail(reply, 'missing-password');
     const acc = byEmail(email);
-    if (!acc) return fail(reply, 'user-not-found');
-    if (!(await passwordMatches(acc, password))) return fail(reply, 'wrong-password');
+    // Under e-mail enumeration protection an unknown address and a wrong password get the same answer.
+    if (!acc) return fail(reply, cfg.authEnumerationProtection ? 'invalid-credential' : 'user-not-found');
+    if (!(await passwordMatches(acc, password)))
+      return fail(reply, cfg.authEnumerationProtection ? 'invalid-credential' : 'wrong-password');
     return session(acc);
   });
 
@@ -294,9 +301,11 @@ export async function authRoutes(app: FastifyInstance, cfg: StackConfig): Promis
     const body = req.body;
     if (!isRecord(body) || typeof body.email !== 'string' || body.email.length > 320)
       throw new HttpError(400, 'expected { email }');
-    const email = body.email.trim().toLowerCase();
+    const email = body.email.toLowerCase();
     if (!EMAIL.test(email)) return fail(reply, 'invalid-email');
     const acc = byEmail(email);
+    // Under enumeration protection an unknown address is answered as if the e-mail had left.
+    if (!acc && cfg.authEnumerationProtection) return { ok: true };
     if (!acc) return fail(reply, 'user-not-found');
     const code = randomId(32);
     db.codes[code] = { uid: acc.uid, expires: Date.now() + 3600_000 };

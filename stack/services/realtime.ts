@@ -164,15 +164,7 @@ function parseQuery(raw: unknown): Query | null {
 function runQuery(node: unknown, q: Query): [string, unknown][] {
   if (!isRecord(node)) return [];
   const orderValue = (k: string, v: unknown): unknown =>
-    q.orderBy === 'key'
-      ? k
-      : q.orderBy === 'value'
-        ? isRecord(v)
-          ? null
-          : v
-        : q.orderBy === 'child'
-          ? childAt(v, q.child!.split('/'))
-          : null;
+    q.orderBy === 'key' ? k : q.orderBy === 'value' ? v : q.orderBy === 'child' ? childAt(v, q.child!.split('/')) : null;
   const cmpOrder = (x: unknown, y: unknown): number =>
     q.orderBy === 'key' ? compareKeys(String(x), String(y)) : compareValues(x, y);
   let rows = Object.entries(node).map(([k, v]) => ({ k, v, o: orderValue(k, v) }));

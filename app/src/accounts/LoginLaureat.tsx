@@ -27,6 +27,17 @@ import { rememberMember } from './storeMember';
 export const WRONG_PASSWORD = 'Le mot de passe est incorrect';
 export const UNKNOWN_ADDRESS = " il n'y aucun utilisateur enregistré avec cette adresse";
 export const NO_MEMBER_RECORD = "Aucun profil membre n'est lié à ce compte";
+/** When the accounts service will not tell an unknown address from a wrong password (e-mail enumeration protection). */
+export const WRONG_ADDRESS_OR_PASSWORD = "L'adresse e-mail ou le mot de passe est incorrect";
+
+/** The hint a refused alumni sign-in shows (a text key), or null when it is none of the refusals the screen names. */
+export function alumniRefusal(e: AuthError): string | null {
+  if (e.message === AUTH_MESSAGES.wrongPassword || e.code === 'missing-password') return WRONG_PASSWORD;
+  if (e.message === AUTH_MESSAGES.userNotFound) return UNKNOWN_ADDRESS;
+  if (e.code === 'invalid-credential') return WRONG_ADDRESS_OR_PASSWORD;
+  if (e.code === 'network') return NETWORK_FAILURE;
+  return null;
+}
 
 /** Alumni sign in with an e-mail and a password. */
 export function LoginLaureat({ role }: { role: Role }): ReactNode {
@@ -77,9 +88,8 @@ export function LoginLaureat({ role }: { role: Role }): ReactNode {
       if (!alive.current) return;
       if (!(e instanceof AuthError)) throw e;
       log.debug('alumni sign-in refused', e.code);
-      if (e.message === AUTH_MESSAGES.wrongPassword) return fail(t(WRONG_PASSWORD));
-      if (e.message === AUTH_MESSAGES.userNotFound) return fail(t(UNKNOWN_ADDRESS));
-      if (e.code === 'network') return fail(t(NETWORK_FAILURE));
+      const refusal = alumniRefusal(e);
+      if (refusal) return fail(t(refusal));
       return fail(e.details || t(UNEXPECTED_FAILURE));
     }
     if (!alive.current) return;

@@ -110,7 +110,9 @@ function Login1({
     } catch (e) {
       if (!alive.current) return;
       log.debug('sign-in refused', e instanceof AuthError ? e.code : e);
-      if (e instanceof AuthError && e.message === AUTH_MESSAGES.wrongPassword) return fail(WRONG_CREDENTIALS);
+      // The school has just named the member's account: a refused credential can only be its password.
+      if (e instanceof AuthError && (e.message === AUTH_MESSAGES.wrongPassword || e.code === 'invalid-credential'))
+        return fail(WRONG_CREDENTIALS);
       return fail(t(e instanceof AuthError && e.code === 'network' ? NETWORK_FAILURE : UNEXPECTED_FAILURE));
     }
     // The record with the member's own fields, read with the member's session.

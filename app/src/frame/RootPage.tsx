@@ -174,14 +174,16 @@ export function RootPage({ analytics }: { analytics: Analytics }): ReactNode {
     await verify_gps();
     registerPushHandlers();
     const push = platform().pushMessaging;
+    // The token is asked for once the member has answered: before that, iOS and the web give none.
     void push
       .requestPermission()
       .then((settingsAnswer) => log.debug('Settings registered: ', settingsAnswer))
-      .catch((e: unknown) => log.debug('notification permission', e));
-    void (async () => {
-      const token = await push.getToken();
-      if (token) await platform().preferences.setString('token', token);
-    })().catch((e: unknown) => log.debug('push token', e));
+      .catch((e: unknown) => log.debug('notification permission', e))
+      .then(async () => {
+        const token = await push.getToken();
+        if (token) await platform().preferences.setString('token', token);
+      })
+      .catch((e: unknown) => log.debug('push token', e));
     const uid = (await auth.current!.currentUser()) ?? undefined;
     if (!shown.current || myRun !== run.current) return;
     void get_info(uid, myRun);

@@ -45,11 +45,20 @@ export const AUTH_MESSAGES = {
   wrongPassword: 'The password is invalid or the user does not have a password.',
   userNotFound: 'There is no user record corresponding to this identifier. The user may have been deleted.',
   emailInUse: 'The email address is already in use by another account.',
+  /** Under e-mail enumeration protection: an unknown address or a wrong password, the service does not say which. */
+  invalidCredential: 'The supplied auth credential is incorrect, malformed or has expired.',
 } as const;
+
+/** Addresses as the accounts take them: what the keyboard adds around them is not part of them. */
+export function accountEmail(email: string): string {
+  return email.trim();
+}
 
 export type AuthErrorCode =
   | 'wrong-password'
   | 'user-not-found'
+  | 'invalid-credential'
+  | 'missing-password'
   | 'email-already-in-use'
   | 'invalid-email'
   | 'weak-password'
@@ -149,6 +158,18 @@ export interface DbRef extends DbQuery {
   remove(): Promise<void>;
   /** Writes the server performs when this client's connection ends. */
   onDisconnect(): OnDisconnect;
+}
+
+/**
+ * A call the database refuses before anything is sent: an invalid path or key, a query that combines what cannot be
+ * combined, data it cannot store. Thrown at once by the call, not by its promise.
+ */
+export class RealtimeDbError extends Error {
+  readonly code = 'invalid-argument';
+  constructor(message: string) {
+    super(message);
+    this.name = 'RealtimeDbError';
+  }
 }
 
 export interface RealtimeDb {
@@ -318,7 +339,10 @@ export interface MediaPicker {
 // ---------------------------------------------------------------- Audio
 
 export interface AudioRecorder {
-  /** Starts recording (AAC in MP4 where the platform has it); fails without microphone permission. */
+  /**
+   * Starts recording (AAC in MP4 where the platform has it); fails without microphone permission. The file's
+   * `mimeType` names what was really written, codec included ("audio/mp4;codecs=opus").
+   */
   start(): Promise<void>;
   /** Stops and answers the recording, or null when nothing was recording. */
   stop(): Promise<PickedFile | null>;

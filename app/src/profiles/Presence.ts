@@ -1,6 +1,6 @@
 import type { User } from '../backend/models/User';
 import { log } from '../logger';
-import { platform, type DocData } from '../platform';
+import { platform, type DocData, type Unsubscribe } from '../platform';
 
 // Presence lives in two records per member: the presence document (`users/<id1>` in the document store),
 // which profiles and member cards read, and the status flag (`status/<id1>` in the realtime tree), which
@@ -38,6 +38,37 @@ function inOrder<T>(id1: string, work: () => Promise<T>): Promise<T> {
 const text = (v: unknown): string => (v === undefined ? 'null' : String(v));
 
 /**
+ * While a member is online: the server runs the on-disconnect write whenever the realtime connection drops (each trip
+ * of the app to the background), and a new connection has none armed. So at each (re)connection the flag is set again
+ * and a fresh on-disconnect write armed, in the member's queue.
+ */
+const watchers = new Map<string, Unsubscribe>();
+
+function keepOnline(id1: string): void {
+  if (watchers.has(id1)) return;
+  const db = platform().realtimeDb;
+  let first = true;
+  const off = db.ref('.info/connected').onValue((s) => {
+    const isFirst = first;
+    first = false;
+    // Connected when this starts: that connection is the one the write that started this armed.
+    if (s.value !== true || isFirst) return;
+    void inOrder(id1, async () => {
+      if (watchers.get(id1) !== off) return;
+      const status = db.ref('status');
+      await status.update({ [id1]: true });
+      await status.onDisconnect().update({ [id1]: false });
+    }).catch((e: unknown) => log.debug('status not armed again', e instanceof Error ? e.message : e));
+  });
+  watchers.set(id1, off);
+}
+
+function stopKeepingOnline(id1: string): void {
+  watchers.get(id1)?.();
+  watchers.delete(id1);
+}
+
+/**
  * Writes the presence document (created when missing) and then the status flag. Answers whether the
  * document was written; the flag is written only after it was, and its failure is only logged.
  */
@@ -45,6 +76,7 @@ function write(id1: string | undefined, data: DocData, online: boolean, whole = 
   if (!isUid(id1)) return Promise.resolve(false);
   return inOrder(id1, async () => {
     const p = platform();
+    if (!online) stopKeepingOnline(id1);
     try {
       await p.documentStore.doc(`users/${id1}`).set(data, { merge: !whole });
     } catch (e) {
@@ -54,7 +86,10 @@ function write(id1: string | undefined, data: DocData, online: boolean, whole = 
     const status = p.realtimeDb.ref('status');
     try {
       await status.update({ [id1]: online });
-      if (online) await status.onDisconnect().update({ [id1]: false });
+      if (online) {
+        await status.onDisconnect().update({ [id1]: false });
+        keepOnline(id1);
+      }
     } catch (e) {
       log.debug('status not written', e instanceof Error ? e.message : e);
     }

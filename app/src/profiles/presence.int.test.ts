@@ -3,6 +3,7 @@ import { demoMember, DEMO_PASSWORD } from '../../../stack/seedData';
 import { platform, setPlatform, type Platform } from '../platform';
 import { newLocalClient, signedInClient } from '../platform/local/testing';
 import { eventually } from '../backend/services/testSupport';
+import { freshPhone, stackHook } from '../messaging/chatTestSupport';
 import { User } from '../backend/models/User';
 import { Presence } from './Presence';
 
@@ -84,6 +85,45 @@ describe('presence writes', () => {
         (v) => v === false,
       ),
     ).toBe(false);
+  });
+});
+
+describe('presence across dropped connections', () => {
+  it('each reconnection sets the flag again and arms a fresh on-disconnect write', async () => {
+    const uid = freshUid();
+    const phone = await freshPhone();
+    try {
+      setPlatform({ documentStore: phone.documentStore, realtimeDb: phone.realtimeDb });
+      expect(await Presence.make_user_online(uid)).toBe(true);
+      setPlatform(original);
+      for (let trip = 0; trip < 2; trip++) {
+        // The app goes to the background: the connection drops and the server runs the on-disconnect write.
+        await stackHook('/__test/realtime/drop', { uid: phone.uid });
+        expect(
+          await eventually(
+            () => status(uid),
+            (v) => v === false,
+          ),
+        ).toBe(false);
+        await stackHook('/__test/realtime/release', { uid: phone.uid });
+        expect(
+          await eventually(
+            () => status(uid),
+            (v) => v === true,
+          ),
+        ).toBe(true);
+      }
+      phone.close();
+      expect(
+        await eventually(
+          () => status(uid),
+          (v) => v === false,
+        ),
+      ).toBe(false);
+    } finally {
+      await stackHook('/__test/realtime/release', { uid: phone.uid }).catch(() => undefined);
+      phone.close();
+    }
   });
 });
 

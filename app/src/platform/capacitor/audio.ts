@@ -10,6 +10,8 @@ const TYPES: [string, string][] = [
   ['audio/ogg;codecs=opus', 'ogg'],
 ];
 
+const EXTENSIONS: Record<string, string> = { 'audio/mp4': 'mp4', 'audio/aac': 'aac', 'audio/webm': 'webm', 'audio/ogg': 'ogg' };
+
 export class WebAudioRecorder implements AudioRecorder {
   private rec: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
@@ -54,8 +56,10 @@ export class WebAudioRecorder implements AudioRecorder {
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
     this.rec = null;
-    const type = rec.mimeType.split(';')[0] || 'audio/webm';
-    return { blob: new Blob(this.chunks, { type }), name: `voice_${Date.now()}.${this.ext}`, mimeType: type };
+    // What the engine really wrote, codec included: Chromium asked for MP4 may write Opus inside it.
+    const type = rec.mimeType || this.chunks[0]?.type || 'audio/webm';
+    const ext = EXTENSIONS[type.split(';')[0].trim()] ?? this.ext;
+    return { blob: new Blob(this.chunks, { type }), name: `voice_${Date.now()}.${ext}`, mimeType: type };
   }
 
   onProgress(listener: (elapsedMs: number) => void): Unsubscribe {

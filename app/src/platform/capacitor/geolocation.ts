@@ -1,28 +1,45 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as Plugin } from '@capacitor/geolocation';
-import { GeolocationError, type GeoPosition, type Geolocation, type LocationPermission } from '../ports';
+import {
+  GeolocationError,
+  type GeolocationErrorCode,
+  type GeoPosition,
+  type Geolocation,
+  type LocationPermission,
+} from '../ports';
 
 type PermState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+type Perms = { location: PermState; coarseLocation?: PermState };
 
-function permission(state: PermState): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
+/** Precise or approximate, a granted location is a granted one. */
+export function permission(p: Perms): LocationPermission {
+  if (p.location === 'granted' || p.coarseLocation === 'granted') return 'whileInUse';
   // On the web and after a permanent refusal the app cannot ask again; "prompt" still can.
-  return state === 'denied' ? 'deniedForever' : 'denied';
+  return p.location === 'denied' ? 'deniedForever' : 'denied';
 }
 
-/** The plugin's failures as the codes screens test: browser codes 1–3, native messages. */
+/** The plugin's error codes (the same on Android and iOS) to the port's. */
+const PLUGIN_CODES: Record<string, GeolocationErrorCode> = {
+  'OS-PLUG-GLOC-0002': 'POSITION_UNAVAILABLE',
+  'OS-PLUG-GLOC-0003': 'PERMISSION_DENIED',
+  'OS-PLUG-GLOC-0007': 'SERVICE_DISABLED',
+  // iOS: restricted by the device's owner; the app cannot ask.
+  'OS-PLUG-GLOC-0008': 'PERMISSION_DENIED_NEVER_ASK',
+  // Android: the member said no to turning the location service on; the permission itself is untouched.
+  'OS-PLUG-GLOC-0009': 'SERVICE_DISABLED',
+  'OS-PLUG-GLOC-0010': 'TIMEOUT',
+  'OS-PLUG-GLOC-0017': 'SERVICE_DISABLED',
+};
+
+/** The browser's position error codes (the plugin's web build passes them on). */
+const BROWSER_CODES: Record<number, GeolocationErrorCode> = { 1: 'PERMISSION_DENIED', 2: 'POSITION_UNAVAILABLE', 3: 'TIMEOUT' };
+
+/** The plugin's failures as the codes screens test, by the plugin's codes, never by its message texts. */
 export function toGeolocationError(e: unknown): GeolocationError {
   const code = (e as { code?: unknown })?.code;
   const message = String((e as { message?: unknown })?.message ?? e);
-  if (code === 1 || /denied/i.test(message)) {
-    return new GeolocationError(
-      /never|permanent|forever/i.test(message) ? 'PERMISSION_DENIED_NEVER_ASK' : 'PERMISSION_DENIED',
-      message,
-    );
-  }
-  if (code === 3 || /time ?out/i.test(message)) return new GeolocationError('TIMEOUT', message);
-  if (/disabled|services? (are |is )?(off|not enabled)/i.test(message)) return new GeolocationError('SERVICE_DISABLED', message);
-  return new GeolocationError('POSITION_UNAVAILABLE', message);
+  const mapped = typeof code === 'string' ? PLUGIN_CODES[code] : typeof code === 'number' ? BROWSER_CODES[code] : undefined;
+  return new GeolocationError(mapped ?? 'POSITION_UNAVAILABLE', message);
 }
 
 export class CapacitorGeolocation implements Geolocation {
@@ -42,13 +59,13 @@ export class CapacitorGeolocation implements Geolocation {
       return true;
     } catch (e) {
       // The native plugin refuses the permission check while the service is off.
-      return !/disabled|not enabled/i.test(String((e as { message?: unknown })?.message ?? e));
+      return toGeolocationError(e).code !== 'SERVICE_DISABLED';
     }
   }
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return permission((await Plugin.checkPermissions()).location as PermState);
+      return permission((await Plugin.checkPermissions()) as Perms);
     } catch {
       return 'denied';
     }
@@ -67,8 +84,11 @@ export class CapacitorGeolocation implements Geolocation {
         return e instanceof GeolocationError && e.code.startsWith('PERMISSION') ? 'deniedForever' : this.checkPermission();
       }
     }
+    // Android: a member who granted only the approximate location is not asked for the precise one again and again.
+    const now = await this.checkPermission();
+    if (now === 'whileInUse') return now;
     try {
-      return permission((await Plugin.requestPermissions({ permissions: ['location'] })).location as PermState);
+      return permission((await Plugin.requestPermissions({ permissions: ['location', 'coarseLocation'] })) as Perms);
     } catch {
       return 'denied';
     }

@@ -1,8 +1,10 @@
 import type { DbQuery, DbRef, DbSnapshot, OnDisconnect, RealtimeDb, Unsubscribe } from '../ports';
+import { addToQuery, checkData, checkPath, checkUpdate, storedForm, type QueryShape } from '../dbRules';
 import { pushKey } from '../local/dbOrder';
 
 // The realtime database SDK is large and no start-up screen needs it: references are built here without it, and the
-// SDK loads on the first read, write or subscription, which then runs on the real reference.
+// SDK loads on the first read, write or subscription, which then runs on the real reference. What the database
+// refuses is still refused at the call, by the port's own rules.
 
 type Scalar = string | number | boolean | null;
 type Step = (q: DbQuery) => DbQuery;
@@ -42,6 +44,7 @@ class DeferredQuery implements DbQuery {
     protected readonly db: () => Promise<RealtimeDb>,
     protected readonly segs: string[],
     private readonly steps: Step[],
+    private readonly shape: QueryShape | null = null,
   ) {}
 
   get path(): string {
@@ -54,33 +57,33 @@ class DeferredQuery implements DbQuery {
     return q;
   }
 
-  private with(step: Step): DbQuery {
-    return new DeferredQuery(this.db, this.segs, [...this.steps, step]);
+  private with(step: Step, call: Parameters<typeof addToQuery>[1], arg?: unknown): DbQuery {
+    return new DeferredQuery(this.db, this.segs, [...this.steps, step], addToQuery(this.shape, call, arg));
   }
 
   orderByChild(child: string): DbQuery {
-    return this.with((q) => q.orderByChild(child));
+    return this.with((q) => q.orderByChild(child), 'orderByChild', child);
   }
   orderByKey(): DbQuery {
-    return this.with((q) => q.orderByKey());
+    return this.with((q) => q.orderByKey(), 'orderByKey');
   }
   orderByValue(): DbQuery {
-    return this.with((q) => q.orderByValue());
+    return this.with((q) => q.orderByValue(), 'orderByValue');
   }
   equalTo(value: Scalar): DbQuery {
-    return this.with((q) => q.equalTo(value));
+    return this.with((q) => q.equalTo(value), 'equalTo', value);
   }
   startAt(value: Scalar): DbQuery {
-    return this.with((q) => q.startAt(value));
+    return this.with((q) => q.startAt(value), 'startAt', value);
   }
   endAt(value: Scalar): DbQuery {
-    return this.with((q) => q.endAt(value));
+    return this.with((q) => q.endAt(value), 'endAt', value);
   }
   limitToFirst(n: number): DbQuery {
-    return this.with((q) => q.limitToFirst(n));
+    return this.with((q) => q.limitToFirst(n), 'limitToFirst', n);
   }
   limitToLast(n: number): DbQuery {
-    return this.with((q) => q.limitToLast(n));
+    return this.with((q) => q.limitToLast(n), 'limitToLast', n);
   }
 
   async get(): Promise<DbSnapshot> {
@@ -122,16 +125,19 @@ class DeferredRef extends DeferredQuery implements DbRef {
     return this.segs.length ? new DeferredRef(this.db, this.segs.slice(0, -1)) : null;
   }
   child(path: string): DbRef {
+    checkPath(path, 'child');
     return new DeferredRef(this.db, [...this.segs, ...split(path)]);
   }
   push(): DbRef {
     return this.child(pushKey());
   }
-  async set(value: unknown): Promise<void> {
-    return (await this.real()).set(value);
+  set(value: unknown): Promise<void> {
+    checkData(storedForm(value), 'set');
+    return this.real().then((r) => r.set(value));
   }
-  async update(values: Record<string, unknown>): Promise<void> {
-    return (await this.real()).update(values);
+  update(values: Record<string, unknown>): Promise<void> {
+    checkUpdate(storedForm(values) as Record<string, unknown>);
+    return this.real().then((r) => r.update(values));
   }
   async remove(): Promise<void> {
     return (await this.real()).remove();
@@ -141,8 +147,14 @@ class DeferredRef extends DeferredQuery implements DbRef {
     // Nothing is armed until one of these is called: an unused one must not report a failure.
     od.catch(() => undefined);
     return {
-      set: async (value) => (await od).set(value),
-      update: async (values) => (await od).update(values),
+      set: (value) => {
+        checkData(storedForm(value), 'onDisconnect().set');
+        return od.then((o) => o.set(value));
+      },
+      update: (values) => {
+        checkUpdate(storedForm(values) as Record<string, unknown>);
+        return od.then((o) => o.update(values));
+      },
       remove: async () => (await od).remove(),
       cancel: async () => (await od).cancel(),
     };
@@ -164,6 +176,7 @@ export class DeferredRealtimeDb implements RealtimeDb {
   };
 
   ref(path = ''): DbRef {
+    checkPath(path, 'ref');
     return new DeferredRef(this.db, split(path));
   }
   async setPersistenceEnabled(on: boolean): Promise<boolean> {

@@ -13,7 +13,15 @@ import {
   type Auth as FbAuth,
   type User,
 } from 'firebase/auth';
-import { AuthError, AUTH_MESSAGES, type AuthErrorCode, type Authentication, type AuthUser, type Unsubscribe } from '../ports';
+import {
+  accountEmail,
+  AuthError,
+  AUTH_MESSAGES,
+  type AuthErrorCode,
+  type Authentication,
+  type AuthUser,
+  type Unsubscribe,
+} from '../ports';
 
 /** How long the start-up waits for a stored session before answering "nobody" (the web view can stall IndexedDB). */
 export const AUTH_STARTUP_TIMEOUT_MS = 5000;
@@ -21,8 +29,9 @@ export const AUTH_STARTUP_TIMEOUT_MS = 5000;
 const CODE_MAP: Record<string, AuthErrorCode> = {
   'auth/wrong-password': 'wrong-password',
   // With e-mail enumeration protection the service no longer tells a wrong password from an unknown address.
-  'auth/invalid-credential': 'wrong-password',
-  'auth/invalid-login-credentials': 'wrong-password',
+  'auth/invalid-credential': 'invalid-credential',
+  'auth/invalid-login-credentials': 'invalid-credential',
+  'auth/missing-password': 'missing-password',
   'auth/user-not-found': 'user-not-found',
   'auth/email-already-in-use': 'email-already-in-use',
   'auth/invalid-email': 'invalid-email',
@@ -44,7 +53,9 @@ export function toAuthError(e: unknown): AuthError {
         ? AUTH_MESSAGES.userNotFound
         : code === 'email-already-in-use'
           ? AUTH_MESSAGES.emailInUse
-          : details;
+          : code === 'invalid-credential'
+            ? AUTH_MESSAGES.invalidCredential
+            : details;
   return new AuthError(code, message, details);
 }
 
@@ -68,7 +79,7 @@ export class FirebaseAuthAdapter implements Authentication {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     try {
-      return toUser((await signInWithEmailAndPassword(this.auth, email, password)).user)!;
+      return toUser((await signInWithEmailAndPassword(this.auth, accountEmail(email), password)).user)!;
     } catch (e) {
       throw toAuthError(e);
     }
@@ -76,7 +87,7 @@ export class FirebaseAuthAdapter implements Authentication {
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     try {
-      return toUser((await createUserWithEmailAndPassword(this.auth, email, password)).user)!;
+      return toUser((await createUserWithEmailAndPassword(this.auth, accountEmail(email), password)).user)!;
     } catch (e) {
       throw toAuthError(e);
     }
@@ -95,7 +106,7 @@ export class FirebaseAuthAdapter implements Authentication {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     try {
-      await sendPasswordResetEmail(this.auth, email);
+      await sendPasswordResetEmail(this.auth, accountEmail(email));
     } catch (e) {
       throw toAuthError(e);
     }
@@ -111,6 +122,11 @@ export class FirebaseAuthAdapter implements Authentication {
 
   async idToken(): Promise<string | null> {
     await this.ready;
-    return (await this.auth.currentUser?.getIdToken()) ?? null;
+    try {
+      return (await this.auth.currentUser?.getIdToken()) ?? null;
+    } catch {
+      // As the local adapter: no token (offline, a refused refresh) is no token, not a failure of the caller.
+      return null;
+    }
   }
 }

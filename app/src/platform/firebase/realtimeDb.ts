@@ -28,7 +28,16 @@ import {
   type Query as FbQuery,
   type QueryConstraint,
 } from 'firebase/database';
-import type { DbQuery, DbRef, DbSnapshot, OnDisconnect, RealtimeDb, Unsubscribe } from '../ports';
+import {
+  RealtimeDbError,
+  type DbQuery,
+  type DbRef,
+  type DbSnapshot,
+  type OnDisconnect,
+  type RealtimeDb,
+  type Unsubscribe,
+} from '../ports';
+import { addToQuery, checkData, checkPath, checkUpdate, storedForm, type QueryShape } from '../dbRules';
 
 type Scalar = string | number | boolean | null;
 
@@ -48,50 +57,64 @@ function wrap(s: DataSnapshot): DbSnapshot {
   };
 }
 
+/** Runs an SDK call; what it throws at once (the SDK checks its arguments there) is the port's error. */
+function sdk<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (e) {
+    throw e instanceof RealtimeDbError ? e : new RealtimeDbError(e instanceof Error ? e.message : String(e));
+  }
+}
+
 class Query implements DbQuery {
   constructor(
     protected readonly base: DatabaseReference,
     protected readonly constraints: QueryConstraint[],
+    private readonly shape: QueryShape | null = null,
   ) {}
 
   protected q(): FbQuery {
-    return this.constraints.length ? query(this.base, ...this.constraints) : this.base;
+    return this.constraints.length ? sdk(() => query(this.base, ...this.constraints)) : this.base;
   }
-  private with(c: QueryConstraint): DbQuery {
-    return new Query(this.base, [...this.constraints, c]);
+  private with(c: () => QueryConstraint, call: Parameters<typeof addToQuery>[1], arg?: unknown): DbQuery {
+    // Checked now, by the port's rules and by the SDK itself, so a refused query throws at the call that made it.
+    const next = new Query(this.base, [...this.constraints, sdk(c)], addToQuery(this.shape, call, arg));
+    next.q();
+    return next;
   }
   get path(): string {
     return decodeURIComponent(new URL(this.base.toString()).pathname.replace(/^\//, ''));
   }
   orderByChild(c: string): DbQuery {
-    return this.with(orderByChild(c));
+    return this.with(() => orderByChild(c), 'orderByChild', c);
   }
   orderByKey(): DbQuery {
-    return this.with(orderByKey());
+    return this.with(() => orderByKey(), 'orderByKey');
   }
   orderByValue(): DbQuery {
-    return this.with(orderByValue());
+    return this.with(() => orderByValue(), 'orderByValue');
   }
   equalTo(v: Scalar): DbQuery {
-    return this.with(equalTo(v));
+    return this.with(() => equalTo(v), 'equalTo', v);
   }
   startAt(v: Scalar): DbQuery {
-    return this.with(startAt(v));
+    return this.with(() => startAt(v), 'startAt', v);
   }
   endAt(v: Scalar): DbQuery {
-    return this.with(endAt(v));
+    return this.with(() => endAt(v), 'endAt', v);
   }
   limitToFirst(n: number): DbQuery {
-    return this.with(limitToFirst(n));
+    return this.with(() => limitToFirst(n), 'limitToFirst', n);
   }
   limitToLast(n: number): DbQuery {
-    return this.with(limitToLast(n));
+    return this.with(() => limitToLast(n), 'limitToLast', n);
   }
   async get(): Promise<DbSnapshot> {
     return wrap(await get(this.q()));
   }
   onValue(listener: (s: DbSnapshot) => void, onError?: (e: Error) => void): Unsubscribe {
-    return onValue(this.q(), (s) => listener(wrap(s)), onError);
+    const q = this.q();
+    return onValue(q, (s) => listener(wrap(s)), onError);
   }
   onChildAdded(listener: (s: DbSnapshot, prev: string | null) => void, onError?: (e: Error) => void): Unsubscribe {
     return onChildAdded(this.q(), (s, p) => listener(wrap(s), p ?? null), onError);
@@ -118,16 +141,21 @@ class Ref extends Query implements DbRef {
     return this.base.parent ? new Ref(this.base.parent) : null;
   }
   child(p: string): DbRef {
-    return new Ref(child(this.base, p));
+    checkPath(p, 'child');
+    return new Ref(sdk(() => child(this.base, p)));
   }
   push(): DbRef {
     return new Ref(push(this.base));
   }
   set(value: unknown): Promise<void> {
-    return set(this.base, stripUndefined(value));
+    const v = storedForm(value);
+    checkData(v, 'set');
+    return sdk(() => set(this.base, v));
   }
   update(values: Record<string, unknown>): Promise<void> {
-    return update(this.base, stripUndefined(values) as Record<string, unknown>);
+    const v = storedForm(values) as Record<string, unknown>;
+    checkUpdate(v);
+    return sdk(() => update(this.base, v));
   }
   remove(): Promise<void> {
     return remove(this.base);
@@ -135,23 +163,20 @@ class Ref extends Query implements DbRef {
   onDisconnect(): OnDisconnect {
     const od = onDisconnect(this.base);
     return {
-      set: (v) => od.set(stripUndefined(v)),
-      update: (v) => od.update(stripUndefined(v) as Record<string, unknown>),
+      set: (value) => {
+        const v = storedForm(value);
+        checkData(v, 'onDisconnect().set');
+        return sdk(() => od.set(v));
+      },
+      update: (values) => {
+        const v = storedForm(values) as Record<string, unknown>;
+        checkUpdate(v);
+        return sdk(() => od.update(v));
+      },
       remove: () => od.remove(),
       cancel: () => od.cancel(),
     };
   }
-}
-
-/** The SDK refuses undefined; absent entries are simply not stored. */
-function stripUndefined(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(stripUndefined);
-  if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = stripUndefined(x);
-    return out;
-  }
-  return v;
 }
 
 export class FirebaseRealtimeDb implements RealtimeDb {
@@ -160,7 +185,8 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     this.db = getDatabase(app);
   }
   ref(path = ''): DbRef {
-    return new Ref(ref(this.db, path || undefined));
+    checkPath(path, 'ref');
+    return new Ref(sdk(() => ref(this.db, path || undefined)));
   }
   async setPersistenceEnabled(_on: boolean): Promise<boolean> {
     // Disk persistence exists only in the native SDKs.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../../../stack/seedData';
 import { stackConfig } from '../../../../stack/config';
-import { AUTH_MESSAGES, AuthError, DocumentStoreError, SERVER_TIMESTAMP, type DbSnapshot } from '../ports';
+import { AUTH_MESSAGES, AuthError, DocumentStoreError, RealtimeDbError, SERVER_TIMESTAMP, type DbSnapshot } from '../ports';
 import { newLocalClient, signedInClient, type LocalClient } from './testing';
 
 const cfg = stackConfig('test');
@@ -170,8 +170,9 @@ describe('local realtime tree', () => {
     const anon = newLocalClient();
     await expect(anon.realtimeDb.ref(`${root}/x`).set(1)).rejects.toThrow(/permission_denied/);
     anon.close();
-    await expect(a.realtimeDb.ref(`${root}/bad.key`).set(1)).rejects.toThrow(/invalid key/);
-    await expect(a.realtimeDb.ref(root).update({ ok: 1, 'a#b': 2 })).rejects.toThrow(/invalid key/);
+    // Bad paths are refused at the call itself, as the hosted SDK does: nothing is sent.
+    expect(() => a.realtimeDb.ref(`${root}/bad.key`)).toThrow(RealtimeDbError);
+    expect(() => a.realtimeDb.ref(root).update({ ok: 1, 'a#b': 2 })).toThrow(RealtimeDbError);
     expect((await a.realtimeDb.ref(`${root}/ok`).get()).exists()).toBe(false);
   });
 });

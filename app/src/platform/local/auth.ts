@@ -1,4 +1,12 @@
-import { AuthError, AUTH_MESSAGES, type AuthErrorCode, type Authentication, type AuthUser, type Unsubscribe } from '../ports';
+import {
+  accountEmail,
+  AuthError,
+  AUTH_MESSAGES,
+  type AuthErrorCode,
+  type Authentication,
+  type AuthUser,
+  type Unsubscribe,
+} from '../ports';
 import { HttpFailure, requestJson } from './http';
 
 const SESSION_KEY = 'auth.session';
@@ -18,7 +26,15 @@ interface TokenAnswer {
   expiresIn: number;
 }
 
-const CODES: AuthErrorCode[] = ['wrong-password', 'user-not-found', 'email-already-in-use', 'invalid-email', 'weak-password'];
+const CODES: AuthErrorCode[] = [
+  'wrong-password',
+  'user-not-found',
+  'invalid-credential',
+  'missing-password',
+  'email-already-in-use',
+  'invalid-email',
+  'weak-password',
+];
 
 function toAuthError(e: unknown): AuthError {
   if (e instanceof AuthError) return e;
@@ -32,7 +48,9 @@ function toAuthError(e: unknown): AuthError {
           ? AUTH_MESSAGES.userNotFound
           : code === 'email-already-in-use'
             ? AUTH_MESSAGES.emailInUse
-            : (err?.message ?? e.message);
+            : code === 'invalid-credential'
+              ? AUTH_MESSAGES.invalidCredential
+              : (err?.message ?? e.message);
     return new AuthError(code, message);
   }
   return new AuthError('network', NETWORK_MESSAGE);
@@ -87,7 +105,9 @@ export class LocalAuth implements Authentication {
 
   private async signInWith(path: string, email: string, password: string): Promise<AuthUser> {
     try {
-      const a = await requestJson<TokenAnswer>(`${this.baseUrl}/auth/${path}`, { body: { email, password } });
+      const a = await requestJson<TokenAnswer>(`${this.baseUrl}/auth/${path}`, {
+        body: { email: accountEmail(email), password },
+      });
       this.setSession({ uid: a.uid, email: a.email, refreshToken: a.refreshToken ?? '' }, a);
       return { uid: a.uid, email: a.email };
     } catch (e) {
@@ -115,7 +135,7 @@ export class LocalAuth implements Authentication {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     try {
-      await requestJson(`${this.baseUrl}/auth/sendPasswordReset`, { body: { email } });
+      await requestJson(`${this.baseUrl}/auth/sendPasswordReset`, { body: { email: accountEmail(email) } });
     } catch (e) {
       throw toAuthError(e);
     }

@@ -1,19 +1,32 @@
-// The realtime tree's ordering: integer-like keys first (numerically), then other keys as text; values by kind
-// (null, false, true, numbers, texts, objects), then by key.
+// The realtime tree's ordering, as the hosted database has it: keys that read as 32-bit integers first (numerically,
+// leading zeros allowed: "7" before "007"), then other keys as text; values by kind (false, true, numbers, texts,
+// objects), then by key.
 
-const INT_KEY = /^-?(0|[1-9]\d{0,9})$/;
+const INT_KEY = /^-?(0*)\d{1,10}$/;
 
-function isIntKey(k: string): boolean {
-  return INT_KEY.test(k) && Math.abs(Number(k)) <= 2 ** 31 - 1;
+function intKey(k: string): number | null {
+  if (!INT_KEY.test(k)) return null;
+  const n = Number(k);
+  return n >= -(2 ** 31) && n <= 2 ** 31 - 1 ? n : null;
 }
 
 export function compareKeys(a: string, b: string): number {
-  const ia = isIntKey(a);
-  const ib = isIntKey(b);
-  if (ia && ib) return Number(a) - Number(b);
-  if (ia) return -1;
-  if (ib) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+  if (a === b) return 0;
+  const ia = intKey(a);
+  const ib = intKey(b);
+  if (ia !== null && ib !== null) return ia - ib || a.length - b.length;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+/** The same value with every object's keys in key order, as the hosted database's snapshots give them. */
+export function keyOrdered(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(keyOrdered);
+  if (typeof v !== 'object' || v === null) return v;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v).sort(compareKeys)) out[k] = keyOrdered((v as Record<string, unknown>)[k]);
+  return out;
 }
 
 /** Push keys: 8 characters of time, then 12 random ones, so keys made later sort later. */

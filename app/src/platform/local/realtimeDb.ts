@@ -1,5 +1,6 @@
 import type { DbQuery, DbRef, DbSnapshot, OnDisconnect, RealtimeDb, Unsubscribe } from '../ports';
-import { compareKeys, pushKey } from './dbOrder';
+import { addToQuery, checkData, checkPath, checkUpdate, storedForm, type QueryShape } from '../dbRules';
+import { compareKeys, keyOrdered, pushKey } from './dbOrder';
 import type { ServicesSocket } from './socket';
 
 // The realtime tree of the local services, over the shared socket (channel "db"). Writes wait in a list until
@@ -7,16 +8,6 @@ import type { ServicesSocket } from './socket';
 // Child events are worked out here from successive values of the subscribed query.
 
 type Scalar = string | number | boolean | null;
-
-interface QueryShape {
-  orderBy?: 'child' | 'key' | 'value';
-  child?: string;
-  equalTo?: Scalar;
-  startAt?: Scalar;
-  endAt?: Scalar;
-  limitToFirst?: number;
-  limitToLast?: number;
-}
 
 type Frame = Record<string, unknown>;
 
@@ -28,12 +19,19 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
+/** The client's own path for the connection state, as the hosted database has it. */
+const CONNECTED = '.info/connected';
+
 class Snapshot implements DbSnapshot {
+  readonly value: unknown;
   constructor(
     readonly key: string | null,
-    readonly value: unknown,
+    value: unknown,
     private readonly order?: string[],
-  ) {}
+  ) {
+    // As the hosted database: a snapshot's value has its keys in key order; only children() follows the query.
+    this.value = order ? keyOrdered(value) : value;
+  }
 
   exists(): boolean {
     return this.value !== null && this.value !== undefined;
@@ -78,6 +76,11 @@ export class LocalRealtimeDb implements RealtimeDb {
 
   constructor(private readonly socket: ServicesSocket) {}
 
+  /** Whether the socket is open with the account named (what ".info/connected" answers). */
+  get connected(): boolean {
+    return this.socket.ready;
+  }
+
   /** Joins the socket on first use, so an app that never touches the tree opens no connection for it. */
   private attach(): void {
     if (this.attached) return;
@@ -92,6 +95,7 @@ export class LocalRealtimeDb implements RealtimeDb {
   }
 
   ref(path = ''): DbRef {
+    checkPath(path, 'ref');
     return new Ref(this, split(path), null);
   }
 
@@ -112,6 +116,7 @@ export class LocalRealtimeDb implements RealtimeDb {
 
   subscribe(path: string, query: QueryShape | null, onData: (snap: Snapshot) => void, onError?: (e: Error) => void): Unsubscribe {
     this.attach();
+    if (path === CONNECTED) return this.socket.onReady((ready) => onData(new Snapshot('connected', ready)));
     const sid = `s${++this.seq}`;
     this.subs.set(sid, { path, query, onData, onError });
     this.socket.send({ ch: 'db', op: 'sub', sid, path, query });
@@ -161,36 +166,37 @@ class Query implements DbQuery {
     return this.segs.join('/');
   }
 
-  private with(extra: QueryShape): DbQuery {
-    return new Query(this.db, this.segs, { ...(this.shape ?? {}), ...extra });
+  private with(call: Parameters<typeof addToQuery>[1], arg?: unknown): DbQuery {
+    return new Query(this.db, this.segs, addToQuery(this.shape, call, arg));
   }
 
   orderByChild(child: string): DbQuery {
-    return this.with({ orderBy: 'child', child });
+    return this.with('orderByChild', child);
   }
   orderByKey(): DbQuery {
-    return this.with({ orderBy: 'key' });
+    return this.with('orderByKey');
   }
   orderByValue(): DbQuery {
-    return this.with({ orderBy: 'value' });
+    return this.with('orderByValue');
   }
   equalTo(value: Scalar): DbQuery {
-    return this.with({ equalTo: value });
+    return this.with('equalTo', value);
   }
   startAt(value: Scalar): DbQuery {
-    return this.with({ startAt: value });
+    return this.with('startAt', value);
   }
   endAt(value: Scalar): DbQuery {
-    return this.with({ endAt: value });
+    return this.with('endAt', value);
   }
   limitToFirst(n: number): DbQuery {
-    return this.with({ limitToFirst: n });
+    return this.with('limitToFirst', n);
   }
   limitToLast(n: number): DbQuery {
-    return this.with({ limitToLast: n });
+    return this.with('limitToLast', n);
   }
 
   async get(): Promise<DbSnapshot> {
+    if (this.path === CONNECTED) return new Snapshot('connected', this.db.connected);
     const f = await this.db.call({ op: 'get', path: this.path, query: this.shape });
     return new Snapshot(
       this.segs.length ? this.segs[this.segs.length - 1] : null,
@@ -249,6 +255,7 @@ class Ref extends Query implements DbRef {
   }
 
   child(path: string): DbRef {
+    checkPath(path, 'child');
     return new Ref(this.db, this.segs.concat(split(path)), null);
   }
 
@@ -256,13 +263,18 @@ class Ref extends Query implements DbRef {
     return this.child(pushKey());
   }
 
-  async set(value: unknown): Promise<void> {
-    await this.db.call({ op: 'set', path: this.path, value: value === undefined ? null : value });
+  // Not async: what the database refuses is thrown by the call itself, as the hosted SDK does.
+  set(value: unknown): Promise<void> {
+    const stored = storedForm(value);
+    checkData(stored, 'set');
+    return this.db.call({ op: 'set', path: this.path, value: stored }).then(() => undefined);
   }
 
-  async update(values: Record<string, unknown>): Promise<void> {
+  update(values: Record<string, unknown>): Promise<void> {
     // Entries left undefined are not sent, as with the hosted SDK's JSON encoding.
-    await this.db.call({ op: 'update', path: this.path, values: JSON.parse(JSON.stringify(values)) as Record<string, unknown> });
+    const stored = storedForm(values) as Record<string, unknown>;
+    checkUpdate(stored);
+    return this.db.call({ op: 'update', path: this.path, values: stored }).then(() => undefined);
   }
 
   async remove(): Promise<void> {
@@ -271,11 +283,19 @@ class Ref extends Query implements DbRef {
 
   onDisconnect(): OnDisconnect {
     const path = this.path;
-    const send = async (action: string, extra: Frame = {}) =>
-      void (await this.db.call({ op: 'onDisconnect', path, action, ...extra }));
+    const send = (action: string, extra: Frame = {}) =>
+      this.db.call({ op: 'onDisconnect', path, action, ...extra }).then(() => undefined);
     return {
-      set: (value) => send('set', { value }),
-      update: (values) => send('update', { values }),
+      set: (value) => {
+        const stored = storedForm(value);
+        checkData(stored, 'onDisconnect().set');
+        return send('set', { value: stored });
+      },
+      update: (values) => {
+        const stored = storedForm(values) as Record<string, unknown>;
+        checkUpdate(stored);
+        return send('update', { values: stored });
+      },
       remove: () => send('remove'),
       cancel: () => send('cancel'),
     };

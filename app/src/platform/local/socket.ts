@@ -46,8 +46,27 @@ export class ServicesSocket {
     if (this.auth.signedInUid() !== this.namedUid) this.authPending = this.sendAuth(this.generation);
   }
 
+  private readonly readyListeners = new Set<(ready: boolean) => void>();
+
   get ready(): boolean {
     return this.isReady;
+  }
+
+  /** Called at once with whether the socket is ready, then at each change (the realtime ".info/connected"). */
+  onReady(listener: (ready: boolean) => void): () => void {
+    this.readyListeners.add(listener);
+    listener(this.isReady);
+    return () => void this.readyListeners.delete(listener);
+  }
+
+  private tellReady(): void {
+    for (const l of [...this.readyListeners]) l(this.isReady);
+  }
+
+  private setReady(ready: boolean): void {
+    if (this.isReady === ready) return;
+    this.isReady = ready;
+    this.tellReady();
   }
 
   register(name: string, channel: Channel): void {
@@ -90,6 +109,8 @@ export class ServicesSocket {
         if (!this.isReady && typeof frame.id === 'string' && frame.id.startsWith(`${gen}:`)) {
           this.isReady = true;
           for (const c of this.channels.values()) c.ready();
+          // After the channels re-sent their state, so what listeners write now goes after it.
+          this.tellReady();
         } else if (frame.id === this.authPending) {
           this.authPending = null;
           const waiting = this.queue;
@@ -105,7 +126,7 @@ export class ServicesSocket {
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.ws = null;
-      this.isReady = false;
+      this.setReady(false);
       this.authPending = null;
       this.queue = [];
       if (this.closedByUs) return;
@@ -137,6 +158,6 @@ export class ServicesSocket {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.ws?.close();
     this.ws = null;
-    this.isReady = false;
+    this.setReady(false);
   }
 }
