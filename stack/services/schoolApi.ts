@@ -49,6 +49,20 @@ interface Recorded {
   query: string;
 }
 
+const RECORDED_PER_PATH = 50;
+
+/** The `auth_token` a recorded request carried, whatever its kind. */
+function tokenOf(r: Recorded): string | undefined {
+  const fromText = (t: string) => new URLSearchParams(t).get('auth_token') ?? undefined;
+  if (r.body === null) return fromText(r.query);
+  try {
+    const v = (JSON.parse(r.body) as Record<string, unknown> | null)?.auth_token;
+    return v === undefined || v === null ? undefined : String(v);
+  } catch {
+    return fromText(r.body);
+  }
+}
+
 function makeTokens(cfg: StackConfig): SchoolTokens {
   const file = path.join(cfg.dataDir, 'school-api-tokens.json');
   let tokens: Record<string, TokenRecord> = {};
@@ -136,16 +150,22 @@ export async function schoolApiRoutes(app: FastifyInstance, cfg: StackConfig): P
   });
 
   const host = schoolHost(cfg);
-  const recorded = new Map<string, Recorded>();
+  // The latest requests of each school and path, newest last: tests running side by side hit the same paths, so a
+  // test finds its own request by the token it logged in with.
+  const recorded = new Map<string, Recorded[]>();
   const record = (req: FastifyRequest, raw: string | null) => {
     if (cfg.mode !== 'test') return;
     const url = new URL(req.url, 'http://x');
-    recorded.set(`${schoolOf(req)} ${url.pathname}`, {
+    const key = `${schoolOf(req)} ${url.pathname}`;
+    const list = recorded.get(key) ?? [];
+    list.push({
       method: req.method,
       contentType: req.headers['content-type'] ?? null,
       body: raw,
       query: url.search.replace(/^\?/, ''),
     });
+    if (list.length > RECORDED_PER_PATH) list.shift();
+    recorded.set(key, list);
   };
 
   await app.register(async (scope) => {
@@ -217,7 +237,9 @@ export async function schoolApiRoutes(app: FastifyInstance, cfg: StackConfig): P
     app.get('/__test/school_requests', async (req, reply) => {
       requireStackKey(cfg, req);
       const q = req.query as Record<string, unknown>;
-      const seen = recorded.get(`${String(q.school)} ${String(q.path)}`);
+      const list = recorded.get(`${String(q.school)} ${String(q.path)}`) ?? [];
+      const token = q.auth_token === undefined ? undefined : String(q.auth_token);
+      const seen = [...list].reverse().find((r) => token === undefined || tokenOf(r) === token);
       return seen ?? reply.status(404).send({ error: 'no such request yet' });
     });
     // What an area holds (the absences recorded through the API, say).

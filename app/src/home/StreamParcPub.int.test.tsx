@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ParseServer, pointer } from '../backend/ParseServer';
 import { User } from '../backend/models/User';
-import { create, eventually, newMember, newSignedInMember, read } from '../backend/services/testSupport';
+import { create, eventually, newMember, newSignedInMember, read, rest } from '../backend/services/testSupport';
 import { NavProvider } from '../frame/Nav';
 import { initI18n } from '../i18n';
 import { settings } from '../settings';
@@ -185,6 +185,44 @@ describe('StreamPostsState on a refused page', () => {
     expect(state.view.message).toBe('');
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(requests.sent()).toEqual(['GET offers']);
+  });
+
+  it('a card deleted from the list moves the next page one post earlier; a block hides the author', async () => {
+    const category = `FeedHide${tag}`;
+    const other = await newMember();
+    const posts = await Promise.all(
+      Array.from({ length: 25 }, (_, i) =>
+        create('offers', {
+          type: category.toLowerCase(),
+          cat: 'Général',
+          communitiesKey: community,
+          name: `Atelier ${i}`,
+          // Five are by another author, on both pages.
+          author: pointer('users', i === 3 || i >= 21 ? other : member.id!),
+          createdDate: 1_700_000_000_000 + i,
+        }),
+      ),
+    );
+    const state = new StreamPostsState(
+      () => ({ user: member, category, cat: 'Général', latitude: null, longitude: null }),
+      () => undefined,
+      () => undefined,
+    );
+    const shown = () => state.view.cards.map((c) => c.key);
+    await state.streampost(0);
+    expect(shown()).toHaveLength(20);
+    const gone = shown()[4];
+    await rest.deleteparse(`offers/${gone}`);
+    state.removeDeleted(gone);
+    requests.clear();
+    await state.streampost(state.handled);
+    expect(pageOffsets('offers')).toEqual([19]);
+    // Every other post is shown once, none skipped.
+    expect([...shown()].sort()).toEqual(posts.filter((id) => id !== gone).sort());
+    expect(state.view.message).toBe('aucun_autre_résultat');
+
+    state.hide((p) => p.author?.id !== other);
+    expect(shown()).toEqual(posts.filter((id, i) => id !== gone && i !== 3 && i < 21).reverse());
   });
 
   it('a server that cannot be reached counts as no connection', async () => {

@@ -13,6 +13,7 @@ import type { Analytics } from '../frame/AppScope';
 import type { Auth } from '../backend/Auth';
 import { sp } from '../frame/scale';
 import { ParcPubCard } from '../wall/ParcPubCard';
+import { whenHidden } from '../wall/postDeletion';
 import { AnnonceCard } from '../wall/AnnonceCard';
 import { ProductCard } from '../wall/ProductCard';
 import { PromotionsCard } from '../wall/PromotionsCard';
@@ -153,6 +154,7 @@ export function StreamParcPub(props: StreamParcPubProps): ReactNode {
             analytics={analytics}
             latitude={latitude}
             longitude={longitude}
+            onHidden={whenHidden(state, c.record as Offers)}
           />
         );
     }

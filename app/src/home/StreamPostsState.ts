@@ -171,6 +171,24 @@ export class StreamPostsState {
     this.disposed = true;
   }
 
+  /**
+   * A post deleted from its card: it leaves the list, and the next page starts one record earlier, since the
+   * server's list moved up by one.
+   */
+  removeDeleted(objectId: string | undefined): void {
+    const cards = this.view.cards.filter((c) => !(c.record instanceof Offers && c.record.objectId === objectId));
+    if (cards.length === this.view.cards.length) return;
+    this.handled = Math.max(0, this.handled - 1);
+    this.total = Math.max(0, this.total - 1);
+    this.skip = Math.max(0, this.skip - 1);
+    this.set({ cards });
+  }
+
+  /** Leaves out cards whose posts stay on the server (by a blocked author). */
+  hide(keep: (post: Offers) => boolean): void {
+    this.set({ cards: this.view.cards.filter((c) => !(c.record instanceof Offers) || keep(c.record)) });
+  }
+
   private noPosts(word: 'empty' | 'nomoreresults'): void {
     this.set({ message: word === 'nomoreresults' ? NO_MORE : NO_RESULT });
   }

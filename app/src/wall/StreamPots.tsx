@@ -22,6 +22,7 @@ import { wallDistanceText } from './distance';
 import { dismissToast, showToast } from './overlays';
 import { SondageCard } from './SondageCard';
 import { ParcPubCard } from './ParcPubCard';
+import { whenHidden } from './postDeletion';
 import { Wall_card } from './Wall_card';
 import { WallPager, type PageFailure, type WallState } from './WallPager';
 import './wall.css';
@@ -132,15 +133,6 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
     void pager.refresh().finally(() => e.detail.complete());
   };
 
-  /** A card that stops showing its post: a deletion moves the next page one post earlier, a block hides the author. */
-  const hidden = (post: Offers) => (reason: 'deleted' | 'blocked') => {
-    if (reason === 'deleted') pager.removeDeleted(post.objectId);
-    else {
-      const author = post.author?.id;
-      pager.hide((p) => p.objectId !== post.objectId && (!author || p.author?.id !== author));
-    }
-  };
-
   const card = (post: Offers): ReactNode => {
     if (post.type === 'sondage') {
       return <SondageCard offer={post} user={user} list={s.posts} onHidden={() => pager.removeDeleted(post.objectId)} />;
@@ -156,7 +148,7 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
           analytics={analytics}
           latitude={lat}
           longitude={lng}
-          onHidden={hidden(post)}
+          onHidden={whenHidden(pager, post)}
         />
       );
     }
@@ -168,7 +160,7 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
         latitude={lat}
         longitude={lng}
         analytics={analytics}
-        onHidden={hidden(post)}
+        onHidden={whenHidden(pager, post)}
       />
     );
   };

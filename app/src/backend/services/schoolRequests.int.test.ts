@@ -77,7 +77,8 @@ describe('school-API requests on the wire', () => {
     const ctx = await contextOf(row.member);
     await row.send(ctx);
     const res = await fetch(
-      `${cfg.servicesUrl}/__test/school_requests?school=${ctx.school}&path=${encodeURIComponent(row.path)}`,
+      // Other tests send to the same paths meanwhile: this one's request is the one with its own token.
+      `${cfg.servicesUrl}/__test/school_requests?school=${ctx.school}&path=${encodeURIComponent(row.path)}&auth_token=${ctx.token}`,
       { headers: { 'x-stack-key': cfg.masterKey } },
     );
     expect(res.status).toBe(200);
