@@ -1,27 +1,15 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { demoMember } from '../../stack/seedData';
-import { cfg, closeBrowser } from './support';
-import { openShell, ptr } from './wallSupport';
+import { closeBrowser } from './support';
+import { openShell, parse as asMaster, ptr } from './wallSupport';
 
 // The announcements: the drawer's two tabs and the details page.
 
 const stamp = Date.now().toString(36);
-const master = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey, 'Content-Type': 'application/json' };
 const created: string[] = [];
 const reader = demoMember('anas.bouzid');
 const writer = demoMember('reda.naciri');
-
-async function asMaster(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${cfg.parseUrl}/${path}`, {
-    method,
-    headers: master,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
 
 async function annonce(fields: Record<string, unknown>): Promise<string> {
   const id = (

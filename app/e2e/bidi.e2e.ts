@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoMember, fixedId } from '../../stack/seedData';
-import { closeBrowser } from './support';
+import { APP_URL, closeBrowser } from './support';
 import { createPost, listed, openShell, parse, ptr, type Shell } from './wallSupport';
 
 // Who posts and who reads: members whose shells and posts only these browser tests open.
@@ -11,10 +11,11 @@ const voters = ['salma.bennani', 'imane.tazi', 'omar.chraibi', 'hiba.alaoui', 'm
 const liker = demoMember('salma.bennani');
 const stamp = Date.now().toString(36);
 const QUESTION = "Quel thème pour la soirée de fin d'année ?";
+const ANSWER = `Oui, avec plaisir ${stamp} !`;
 const posts: string[] = [];
 const records: string[] = [];
 
-type Screen = 'polls' | 'events' | 'comments' | 'likers' | 'drawer';
+type Screen = 'polls' | 'events' | 'comments' | 'likers' | 'drawer' | 'composer' | 'promotions';
 
 /**
  * Where a text that is not translated sits in the Arabic app: the element that holds it, the text, and the
@@ -40,6 +41,8 @@ const PLACES: [Screen, string, string, string | RegExp, 'ltr' | 'rtl'][] = [
   ['likers', 'liker', '[data-testid="feed-card-user"] bdi', /^Salma {2}Bennani/, 'ltr'],
   ['drawer', 'member name', '.menu-name bdi', /^Sqalli Adil/, 'ltr'],
   ['drawer', 'e-mail', '.menu-email bdi', reader.email, 'ltr'],
+  ['composer', 'typed answer', '[data-testid="stored-answer"] bdi', ANSWER, 'ltr'],
+  ['promotions', 'more pictures', '[data-testid="more-pictures"] bdi', '+4', 'ltr'],
 ];
 
 interface Reading {
@@ -97,6 +100,7 @@ describe('French texts in the Arabic app', () => {
   let pollId = '';
   let eventId = '';
   let quietEventId = '';
+  let promotionId = '';
   let shell: Shell;
 
   beforeAll(async () => {
@@ -131,7 +135,19 @@ describe('French texts in the Arabic app', () => {
       });
     eventId = await event(`Conférence ${stamp}`, { numberlikes: 1 });
     quietEventId = await event(`Atelier ${stamp}`, {});
-    posts.push(pollId, eventId, quietEventId);
+    promotionId = await createPost({
+      type: 'promotion',
+      name: `Menu du jour ${stamp}`,
+      author: ptr('users', author.objectId),
+      partner: ptr('partners', fixedId('partner:cafe')),
+      pictures: ['bibliotheque', 'amphi', 'campus', 'diplomes', 'forum', 'laboratoire', 'concert'].map(
+        (p) => `/images/demo/${p}.svg`,
+      ),
+      startDate: Date.now() - 86_400_000,
+      endDate: Date.now() + 86_400_000,
+      createdDate: Date.now(),
+    });
+    posts.push(pollId, eventId, quietEventId, promotionId);
     records.push(
       `likes/${String((await parse('POST', 'classes/likes', { author: ptr('users', liker.objectId), post: ptr('offers', eventId) })).objectId)}`,
     );
@@ -194,9 +210,29 @@ describe('French texts in the Arabic app', () => {
     await page.click('.nav-route >> nth=-1 >> [data-testid="back"]');
   });
 
+  it('poll composer: an answer as typed keeps its "!" at its end', async () => {
+    const { page } = shell;
+    await page.click('[data-testid="publish-button"]');
+    await page.click('[data-kind="Vote"]');
+    const composer = page.locator('[data-testid="add-vote"]');
+    await composer.locator('input').first().fill(QUESTION);
+    await composer.locator('[data-testid="answer-field"] input').fill(ANSWER);
+    await composer.locator('[data-testid="add-answer"]').click();
+    await check(composer, 'composer');
+    // Leaving removes the stored answer from the server again.
+    await composer.locator('[data-testid="back"]').click();
+    await composer.waitFor({ state: 'detached' });
+  });
+
   it('drawer: the member and the e-mail', async () => {
     const { page } = shell;
     await page.click('[data-testid="menu-button"]');
     await check(page.locator('[data-testid="drawer"]'), 'drawer');
+  });
+
+  it('promotions: "+N" over the pictures', async () => {
+    const { page } = shell;
+    await page.goto(`${APP_URL}/?gallery=feed&mode=promotion`);
+    await check(page.locator(`[data-testid="promotion-card"][data-id="${promotionId}"]`), 'promotions');
   });
 });

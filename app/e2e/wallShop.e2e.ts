@@ -2,25 +2,13 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { demoMember, fixedId, NEWS_ACCOUNT_ID } from '../../stack/seedData';
 import { APP_URL, cfg, closeBrowser } from './support';
-import { listed, openShell, openTab, ptr, toastText } from './wallSupport';
+import { listed, openShell, openTab, parse as asMaster, ptr, toastText } from './wallSupport';
 
 // Promotions, claims, priced posts with their orders, and announcement cards, as members see them.
 
 const stamp = Date.now().toString(36);
-const master = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey, 'Content-Type': 'application/json' };
 const created: [string, string][] = [];
 const DAY = 86_400_000;
-
-async function asMaster(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${cfg.parseUrl}/${path}`, {
-    method,
-    headers: master,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
 
 async function make(cls: string, fields: Record<string, unknown>): Promise<string> {
   const id = (await asMaster('POST', `classes/${cls}`, fields)).objectId as string;

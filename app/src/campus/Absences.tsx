@@ -9,6 +9,7 @@ import { Detail_abs } from './Detail_abs';
 import { SchoolLoad } from './SchoolLoad';
 import { hasHours, TeacherServices, type AbsenceRow } from './TeacherServices';
 import { useSchoolLoad } from './useSchoolLoad';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface AbsencesProps {
   user_id: number | undefined;
@@ -48,7 +49,7 @@ export function Absences({ user_id, employee_id, token, subject_id, batch_id, sc
                 style={{ minHeight: w(52), paddingInlineStart: w(10), fontSize: sp(14) }}
               >
                 <span className="campus-row-name">
-                  <bdi>{row.student}</bdi>
+                  <BidiText>{row.student}</BidiText>
                 </span>
                 <span
                   className="campus-pill"
@@ -57,7 +58,7 @@ export function Absences({ user_id, employee_id, token, subject_id, batch_id, sc
                 >
                   {hours ? (
                     <>
-                      <bdi>{textForm(row.nb_abs)}</bdi> {t('heures')}
+                      <BidiText>{textForm(row.nb_abs)}</BidiText> {t('heures')}
                     </>
                   ) : (
                     ''

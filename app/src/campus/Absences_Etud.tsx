@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { sp, w } from '../frame/scale';
 import { Absences } from './Absences';
 import { CampusFrame } from './CampusFrame';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface Absences_EtudProps {
   /** The class's name, shown as the header. */
@@ -26,7 +27,7 @@ export function Absences_Etud({ batch_name, ...list }: Absences_EtudProps): Reac
           data-testid="class-header"
           style={{ minHeight: w(60), fontSize: sp(16), borderRadius: w(30), paddingInline: w(20) }}
         >
-          <bdi>{batch_name}</bdi>
+          <BidiText>{batch_name}</BidiText>
         </div>
         <div className="campus-box" style={{ height: '72vh', borderRadius: w(16) }}>
           <Absences {...list} />

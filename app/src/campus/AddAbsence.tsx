@@ -14,6 +14,7 @@ import { Absence_repository, absenceRecord, dayText, shownDay } from './Absence_
 import { CampusFrame } from './CampusFrame';
 import { ClassListOneChoice } from './ClassListOneChoice';
 import { StudentsListOneChoice } from './StudentsListOneChoice';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface AddAbsenceProps {
   user: User;
@@ -106,8 +107,8 @@ export function AddAbsence({ user }: AddAbsenceProps): ReactNode {
   return (
     <CampusFrame title={t('add_abs')}>
       <div className="campus-form" data-testid="absence-form" style={{ padding: w(12), gap: w(10) }}>
-        {line('date-line', 'Date_abs', <bdi>{shownDay(day)}</bdi>, () => setPicking(true))}
-        {line('class-line', 'shose_classe', classe ? <bdi>{classe.batch_name}</bdi> : '', () => void chooseClass())}
+        {line('date-line', 'Date_abs', <BidiText>{shownDay(day)}</BidiText>, () => setPicking(true))}
+        {line('class-line', 'shose_classe', classe ? <BidiText>{classe.batch_name}</BidiText> : '', () => void chooseClass())}
         {line('students-line', 'shose_etud', '', () => void chooseStudents())}
         <div className="campus-hours" data-testid="hours-line" style={{ padding: w(12), borderRadius: w(12) }}>
           <span className="campus-line-label" style={{ fontSize: sp(14) }}>
@@ -124,7 +125,7 @@ export function AddAbsence({ user }: AddAbsenceProps): ReactNode {
                 onClick={() => toggleHour(h)}
                 style={{ fontSize: sp(13), padding: `${w(6)} ${w(10)}` }}
               >
-                <bdi>{h}</bdi>
+                <BidiText>{h}</BidiText>
               </button>
             ))}
           </div>
@@ -142,7 +143,7 @@ export function AddAbsence({ user }: AddAbsenceProps): ReactNode {
             ).map(([label, value]) => (
               <div key={label} className="campus-recap-row" data-testid={`recap-${label}`}>
                 <span className="campus-recap-label">{t(label)}</span>
-                <bdi className="campus-recap-value">{value}</bdi>
+                <BidiText className="campus-recap-value">{value}</BidiText>
               </div>
             ))}
           </section>

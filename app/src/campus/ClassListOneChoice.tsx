@@ -9,6 +9,7 @@ import { CampusFrame } from './CampusFrame';
 import { PickerButton, PickerRow, PickerSearch } from './PickerParts';
 import { SchoolLoad } from './SchoolLoad';
 import { useSchoolLoad } from './useSchoolLoad';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface ClassListOneChoiceProps {
   user: User;
@@ -61,7 +62,7 @@ export function ClassListOneChoice({ user }: ClassListOneChoiceProps): ReactNode
             {list.map((c, i) =>
               classMatches(c, search) ? (
                 <PickerRow key={i} checked={i === selected} weight={700} onTap={() => setSelected((s) => tapClass(list, s, i))}>
-                  <bdi>{c.batch_name}</bdi>
+                  <BidiText>{c.batch_name}</BidiText>
                 </PickerRow>
               ) : null,
             )}

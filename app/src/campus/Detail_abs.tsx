@@ -5,6 +5,7 @@ import { CampusFrame } from './CampusFrame';
 import { SchoolLoad } from './SchoolLoad';
 import { TeacherServices } from './TeacherServices';
 import { useSchoolLoad } from './useSchoolLoad';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface Detail_absProps {
   user_id: number | undefined;
@@ -24,7 +25,7 @@ export function Detail_abs({ user_id, token, batch_id, student_id, school, name 
     `${user_id}:${token}:${student_id}:${batch_id}:${school}`,
   );
   return (
-    <CampusFrame title={<bdi>{name}</bdi>}>
+    <CampusFrame title={<BidiText>{name}</BidiText>}>
       <SchoolLoad state={state} retry={retry}>
         {(rows) =>
           rows.length === 0 ? (
@@ -40,8 +41,8 @@ export function Detail_abs({ user_id, token, batch_id, student_id, school, name 
                   data-testid="detail"
                   style={{ borderRadius: w(12), padding: `${w(14)} ${w(16)}`, fontSize: sp(14) }}
                 >
-                  <bdi>{r.matiere}</bdi>
-                  <bdi>{r.date}</bdi>
+                  <BidiText>{r.matiere}</BidiText>
+                  <BidiText>{r.date}</BidiText>
                 </div>
               ))}
             </div>

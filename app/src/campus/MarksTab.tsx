@@ -6,6 +6,7 @@ import { showToast } from '../wall/overlays';
 import { GradesServices, type MarkMember, type MarksAnswer } from './GradesServices';
 import { SchoolLoad } from './SchoolLoad';
 import { useSchoolLoad } from './useSchoolLoad';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface MarksTabProps {
   user_id: number | undefined;
@@ -102,7 +103,7 @@ function MarksForm({ member, answer, ...p }: MarksTabProps & { member: MarkMembe
               style={{ minHeight: w(52), paddingInlineStart: w(16) }}
             >
               <span className="campus-mark-name" style={{ fontSize: sp(13) }}>
-                <bdi>{name}</bdi>
+                <BidiText>{name}</BidiText>
               </span>
               <input
                 className="campus-mark"

@@ -7,6 +7,7 @@ import { sp, w } from '../frame/scale';
 import { CampusFrame } from './CampusFrame';
 import { Notes } from './Notes';
 import { Notes_Ratt } from './Notes_Ratt';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface NotesAbsencesProps {
   /** The class's name, the screen's title. */
@@ -29,7 +30,7 @@ export function NotesAbsences({ batch_name, chef_dept, ...ids }: NotesAbsencesPr
   const controller = useTabController(TABS.length);
   return (
     <CampusFrame
-      title={<bdi>{batch_name}</bdi>}
+      title={<BidiText>{batch_name}</BidiText>}
       titleLines={2}
       band={
         <div style={{ padding: `${w(16)} ${w(12)} ${w(4)}` }} data-testid="session-tabs">

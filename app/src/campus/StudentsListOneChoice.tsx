@@ -9,6 +9,7 @@ import { CampusFrame } from './CampusFrame';
 import { PickerButton, PickerRow, PickerSearch } from './PickerParts';
 import { SchoolLoad } from './SchoolLoad';
 import { useSchoolLoad } from './useSchoolLoad';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface StudentsListOneChoiceProps {
   user: User;
@@ -66,7 +67,7 @@ export function StudentsListOneChoice({ user, batch_id }: StudentsListOneChoiceP
             {list.map((s, i) =>
               studentMatches(s, search) ? (
                 <PickerRow key={i} checked={checked.includes(i)} weight={800} onTap={() => toggle(i)}>
-                  <bdi>{studentName(s)}</bdi>
+                  <BidiText>{studentName(s)}</BidiText>
                 </PickerRow>
               ) : null,
             )}

@@ -6,6 +6,7 @@ import { CampusFrame } from './CampusFrame';
 import { SchoolLoad } from './SchoolLoad';
 import { TeacherServices, type SubjectTile } from './TeacherServices';
 import { useSchoolLoad } from './useSchoolLoad';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface TeacherClassesProps {
   user_id: number | undefined;
@@ -51,7 +52,7 @@ export function TeacherClasses({
                   data-testid="class-header"
                   style={{ minHeight: w(60), fontSize: sp(headerSize), borderRadius: w(30), paddingInline: w(20) }}
                 >
-                  <bdi>{c.name}</bdi>
+                  <BidiText>{c.name}</BidiText>
                 </div>
                 {c.subjects.map((s, j) => (
                   <button
@@ -63,7 +64,7 @@ export function TeacherClasses({
                     style={{ minHeight: w(50), borderRadius: w(12), fontSize: sp(13), paddingInline: w(16) }}
                   >
                     <span className="campus-tile-text">
-                      <bdi>{s.subject}</bdi>
+                      <BidiText>{s.subject}</BidiText>
                     </span>
                     <IonIcon icon={chevronForward} className="campus-flip" />
                   </button>

@@ -40,6 +40,7 @@ import {
 import { BackBar } from './BackBar';
 import { ClassListOneChoice } from './ClassListOneChoice';
 import './feed.css';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface AddAnnonceProps {
   user: User;
@@ -146,13 +147,13 @@ function VerificationDialog(): ReactNode {
   const text = t('Votre annonce est en cours de vérification par notre équipe, vous serez alerté par mail une fois publiée!');
   return (
     <DialogBarrier dismissible={false} label={text}>
-      <div
-        data-testid="verification-dialog"
-        dir="auto"
+      <BidiText
+        block
+        testId="verification-dialog"
         style={{ background: '#fff', borderRadius: 8, padding: w(20), fontSize: sp(15), maxWidth: w(300) }}
       >
         {text}
-      </div>
+      </BidiText>
     </DialogBarrier>
   );
 }
@@ -524,9 +525,9 @@ function LinkPreview({ link, items }: { link: LinkData; items: string[] }): Reac
     <div data-testid="link-preview" style={{ borderRadius: 8, overflow: 'hidden', background: '#EEEEEE' }}>
       {link.image && <img src={link.image} alt="" style={{ width: '100%', height: 200, objectFit: 'cover', display: 'block' }} />}
       <div style={{ padding: w(8) }}>
-        <div dir="auto" style={{ fontSize: sp(13), color: '#616161' }}>
+        <BidiText block style={{ fontSize: sp(13), color: '#616161' }}>
           {link.description}
-        </div>
+        </BidiText>
         <div style={{ fontSize: sp(11), color: '#9E9E9E', overflowWrap: 'anywhere' }}>{link.url}</div>
       </div>
     </div>

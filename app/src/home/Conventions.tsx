@@ -90,13 +90,12 @@ export function Conventions({ latitude, longitude, user, list, analytics }: Conv
             items={sectors.map((s) => ({
               value: s,
               child: (
-                <span
-                  dir="auto"
-                  data-testid="sector-entry"
+                <BidiText
+                  testId="sector-entry"
                   style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
                 >
                   {s.name ?? ''}
-                </span>
+                </BidiText>
               ),
             }))}
             hint={

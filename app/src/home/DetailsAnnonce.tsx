@@ -6,8 +6,6 @@ import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
-import { isValidId, ParseServer } from '../backend/ParseServer';
-import { background } from '../backend/services/ReactionService';
 import type { Analytics } from '../frame/AppScope';
 import { useNav } from '../frame/Nav';
 import { h, sp, w } from '../frame/scale';
@@ -22,6 +20,7 @@ import { pictureList } from '../wall/Wall_card';
 import { BackBar } from './BackBar';
 import '../frame/parts/parts.css';
 import './feed.css';
+import { useConsultation } from '../wall/useConsultation';
 
 export interface DetailsAnnonceProps {
   offer: Offers;
@@ -105,16 +104,7 @@ function Carousel({ pictures, open }: { pictures: string[]; open: (url: string) 
 export function DetailsAnnonce({ offer, user, list, analytics }: DetailsAnnonceProps): ReactNode {
   const { t } = useTranslation();
   const nav = useNav();
-  const [parseServer] = useState(() => new ParseServer());
-  const counted = useRef(false);
-
-  useEffect(() => {
-    // One consultation per opening, as an increment on the server (two readers at once both count).
-    const id = offer.objectId;
-    if (counted.current || !isValidId(id)) return;
-    counted.current = true;
-    background(`consultations of ${id}`, () => parseServer.putparse(`offers/${id}`, { count: { __op: 'Increment', amount: 1 } }));
-  }, [offer, parseServer]);
+  useConsultation(offer);
 
   const pictures = pictureList(offer);
   const open = (url: string) => void nav.push(FullScreenWrapper, { url, barColor: '#000' });
@@ -156,7 +146,7 @@ export function DetailsAnnonce({ offer, user, list, analytics }: DetailsAnnonceP
                 {authorLine(author)}
               </BidiText>
               <span data-testid="details-date" style={{ fontSize: sp(12), color: '#9E9E9E' }}>
-                {offer.date}
+                <BidiText>{offer.date}</BidiText>
               </span>
             </div>
             <span style={{ flex: 1 }} />

@@ -6,6 +6,7 @@ import { LOGO_ASSET } from '../frame/parts/FadingImage';
 import { Carousel } from './Carousel';
 import { GalleryPhotoViewWrapper } from './GalleryPhotoViewWrapper';
 import './home.css';
+import { BidiText } from '../frame/parts/BidiText';
 
 /** One gallery: its pictures turning every 5 s (a tap opens the viewer on the picture), its date and its title. */
 export function GalleryCard({ gallery }: { gallery: Gallery }): ReactNode {
@@ -50,15 +51,15 @@ export function GalleryCard({ gallery }: { gallery: Gallery }): ReactNode {
           </div>
         )}
         {gallery.date && (
-          <span className="home-gallery-date" dir="auto" style={{ fontSize: sp(12) }}>
+          <BidiText className="home-gallery-date" style={{ fontSize: sp(12) }}>
             {gallery.date}
-          </span>
+          </BidiText>
         )}
       </div>
       {title !== '' && (
-        <div className="home-gallery-title" data-testid="gallery-title" dir="auto" style={{ fontSize: sp(14) }}>
+        <BidiText block className="home-gallery-title" testId="gallery-title" style={{ fontSize: sp(14) }}>
           {title}
-        </div>
+        </BidiText>
       )}
     </div>
   );

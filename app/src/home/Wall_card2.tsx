@@ -14,6 +14,7 @@ import { PartnerCardDetails } from '../wall/PartnerCardDetails';
 import { timeAgo } from '../wall/timeAgo';
 import { hasVideo, morePicturesText, pictureList } from '../wall/Wall_card';
 import './home.css';
+import { BidiText } from '../frame/parts/BidiText';
 
 export const VIDEO_MARK_ASSET = 'images/pdf.png';
 
@@ -75,12 +76,12 @@ export function Wall_card2({ offer, user, latitude, longitude, width }: Wall_car
         <div className="home-card-header" data-testid="home-card-header" onClick={openPartner}>
           <Avatar url={signer.picture} size={w(40)} onTap={openPartner} label={signer.name} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span className="home-card-name" data-testid="home-card-name" dir="auto" style={{ fontSize: sp(13) }}>
+            <BidiText className="home-card-name" testId="home-card-name" style={{ fontSize: sp(13) }}>
               {signer.name}
-            </span>
-            <span className="home-card-time" dir="auto" style={{ fontSize: sp(11) }}>
+            </BidiText>
+            <BidiText className="home-card-time" style={{ fontSize: sp(11) }}>
               {timeAgo(offer.created)}
-            </span>
+            </BidiText>
           </div>
         </div>
       )}

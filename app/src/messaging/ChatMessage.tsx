@@ -18,6 +18,7 @@ import { mapLink, mediaUrl } from './media';
 import type { Message } from './Message';
 import type { OutboxState } from './ChatOutbox';
 import './texts';
+import { BidiText } from '../frame/parts/BidiText';
 
 /** One message of the list: its key in my copy and its record as stored. */
 export interface ChatRow {
@@ -147,7 +148,7 @@ function ChatMessageView({ row, me, peer, myId, peerId, onRetry, onDiscard }: Ch
     document: (
       <button type="button" key="document" className="chat-doc" onClick={() => openDocument(String(value.file))}>
         <img src="images/document.png" alt="" width={30} height={30} />
-        <bdi className="chat-doc-name">{String(value.docname ?? '')}</bdi>
+        <BidiText className="chat-doc-name">{String(value.docname ?? '')}</BidiText>
       </button>
     ),
     voice: audio ? <AudioApp key="voice" url={audio} /> : null,
@@ -240,7 +241,7 @@ function ChatMessageView({ row, me, peer, myId, peerId, onRetry, onDiscard }: Ch
             {t("En cours d'envoi")}
           </span>
         ) : (
-          <span className="chat-time">{time}</span>
+          <BidiText className="chat-time">{time}</BidiText>
         )}
       </div>
       {!fromPeer && avatar}

@@ -8,6 +8,7 @@ import { Details_user } from '../profiles/Details_user';
 import { memberDistanceText } from '../profiles/memberDistance';
 import { log } from '../logger';
 import type { Message } from './Message';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface ChatUserWidgetProps {
   /** The peer as the chat shows it: photo and chat name. */
@@ -51,9 +52,9 @@ export function ChatUserWidget({ participant, peer, me, onBlock, list, analytics
         style={participant.image ? { backgroundImage: cssUrl(participant.image) } : undefined}
         onClick={() => void openProfile()}
       />
-      <bdi className="chat-header-name" data-testid="chat-header-name">
+      <BidiText className="chat-header-name" testId="chat-header-name">
         {participant.name}
-      </bdi>
+      </BidiText>
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { isMemberId, listNotifications, readNotification } from './connectionNot
 import { Database } from './Database';
 import './chat.css';
 import './texts';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface ListusersProps {
   user: User;
@@ -157,10 +158,10 @@ export function Listusers(props: ListusersProps): ReactNode {
               >
                 <span className="notif-photo" style={photoStyle(row)} />
                 <span className="notif-text">
-                  <bdi className="notif-name">{`${row.firstname ?? ''}  ${row.fullname ?? ''}`}</bdi>
+                  <BidiText className="notif-name">{`${row.firstname ?? ''}  ${row.fullname ?? ''}`}</BidiText>
                   {t(row.notif_type === 'connect' ? 'envoye_demande_onnexion' : 'accepté_votre_demande_connexion')}
                 </span>
-                <span className="notif-time">{timeAgo(new Date(row.notif_time ?? 0))}</span>
+                <BidiText className="notif-time">{timeAgo(new Date(row.notif_time ?? 0))}</BidiText>
               </div>
             ),
           )

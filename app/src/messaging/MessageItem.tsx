@@ -12,6 +12,7 @@ import { timeAgo } from '../wall/timeAgo';
 import { READ_MARKS, splitPairKey } from './chatRecords';
 import { Database } from './Database';
 import './texts';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface MessageItemProps {
   /** The room record (its key and its value). */
@@ -126,23 +127,23 @@ export function MessageItem({ room, myId, search, reload, user, list, auth, anal
       )}
       <button type="button" className="room-panel" style={{ background: look.panel }} onClick={open}>
         {name ? (
-          <bdi className="room-name" data-testid="room-name">
+          <BidiText className="room-name" testId="room-name">
             {name}
-          </bdi>
+          </BidiText>
         ) : (
           <span className="room-name-wait shimmer" data-testid="room-name-wait" />
         )}
         <span className="room-line">
-          <bdi className="room-last" data-testid="room-last" style={{ color: look.color, fontWeight: look.weight }}>
+          <BidiText className="room-last" testId="room-last" style={{ color: look.color, fontWeight: look.weight }}>
             {lastMessageText(room.value.lastmessage)}
-          </bdi>
+          </BidiText>
           {look.mark !== null && (
             <span className="room-seen" data-testid="room-seen">
               {look.mark}
             </span>
           )}
         </span>
-        <span className="room-time">{typeof timestamp === 'number' ? timeAgo(new Date(timestamp)) : ''}</span>
+        <BidiText className="room-time">{typeof timestamp === 'number' ? timeAgo(new Date(timestamp)) : ''}</BidiText>
       </button>
     </div>
   );

@@ -5,6 +5,7 @@ import { locationOutline, timeOutline } from 'ionicons/icons';
 import type { User } from '../backend/models/User';
 import { sp, w } from '../frame/scale';
 import { timeAgo } from '../wall/timeAgo';
+import { BidiText } from '../frame/parts/BidiText';
 
 const BRAND = '#AC6E59';
 const ONLINE = '#048B9A';
@@ -50,7 +51,7 @@ export function Distance_Online_Widget({ user }: { user: User }): ReactNode {
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
         <IonIcon icon={locationOutline} style={{ fontSize: 20, color: BRAND }} aria-hidden />
-        <bdi data-testid="distance">{distanceShown(user.distance, t)}</bdi>
+        <BidiText testId="distance">{distanceShown(user.distance, t)}</BidiText>
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: w(4) }} data-presence={presence.mark}>
         {presence.mark === 'dot' && (
@@ -61,7 +62,7 @@ export function Distance_Online_Widget({ user }: { user: User }): ReactNode {
           />
         )}
         {presence.mark === 'clock' && <IonIcon icon={timeOutline} style={{ fontSize: 20, color: BRAND }} aria-hidden />}
-        <bdi data-testid="presence" dir="auto" style={{ whiteSpace: 'pre' }}>
+        <BidiText testId="presence" style={{ whiteSpace: 'pre' }}>
           {presence.mark === 'dot'
             ? t('onfline')
             : presence.mark === 'clock'
@@ -70,7 +71,7 @@ export function Distance_Online_Widget({ user }: { user: User }): ReactNode {
               : presence.text === 'offline'
                 ? t('offline')
                 : ''}
-        </bdi>
+        </BidiText>
       </span>
     </div>
   );

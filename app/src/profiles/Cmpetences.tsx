@@ -8,6 +8,7 @@ import { useTextController, type FocusNode } from '../frame/Form';
 import { TextFieldWidget } from '../frame/TextFieldWidget';
 import { sp, w } from '../frame/scale';
 import { EditorPage, useEditorSave } from './EditorPage';
+import { BidiText } from '../frame/parts/BidiText';
 
 /** The working list after removing one chip: the first entry equal to its text only. */
 export function withoutFirst(list: readonly string[], skill: string): string[] {
@@ -61,7 +62,7 @@ export function Cmpetences({ user }: { user: User }): ReactNode {
             data-testid="skill-chip"
             style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: sp(13) }}
           >
-            <bdi style={{ whiteSpace: 'pre' }}>{s}</bdi>
+            <BidiText style={{ whiteSpace: 'pre' }}>{s}</BidiText>
             <button
               type="button"
               aria-label="delete"

@@ -25,7 +25,8 @@ import { contact, pairKeys, sendRequest } from './connection';
 import { FullScreenWrapper } from './FullScreenWrapper';
 import { memberDistanceText } from './memberDistance';
 import { Presence } from './Presence';
-import { ACCENT, BEIGE, given, nameLine, ProfileBox, ROLE_KEYS, SkillChips } from './profileParts';
+import { ACCENT, BEIGE, DiplomaRows, given, nameLine, ProfileBox, ROLE_KEYS, SkillChips } from './profileParts';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface Details_userProps {
   /** The member whose profile is shown. */
@@ -204,9 +205,9 @@ export function Details_user({ user, me, onBlock, list, analytics }: Details_use
               <FadingImage.network url={photo} fit="cover" width={80} height={80} style={{ borderRadius: '50%' }} />
             </button>
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <bdi data-testid="profile-name" style={{ color: ACCENT, fontWeight: 700, fontSize: sp(17) }}>
+              <BidiText testId="profile-name" style={{ color: ACCENT, fontWeight: 700, fontSize: sp(17) }}>
                 {nameLine(user)}
-              </bdi>
+              </BidiText>
               <span data-testid="profile-role" style={{ color: '#616161', fontSize: sp(13) }}>
                 {role ? t(role) : ''}
               </span>
@@ -238,7 +239,9 @@ export function Details_user({ user, me, onBlock, list, analytics }: Details_use
           </ProfileBox>
           {given(user.niveau) && (
             <ProfileBox heading={t('Niveau_étude')} testId="level-box">
-              <bdi style={{ display: 'block', textAlign: 'center' }}>{user.niveau}</bdi>
+              <BidiText block style={{ textAlign: 'center' }}>
+                {user.niveau}
+              </BidiText>
             </ProfileBox>
           )}
           {diplomas.length > 0 && (
@@ -250,27 +253,16 @@ export function Details_user({ user, me, onBlock, list, analytics }: Details_use
             >
               {diplomas.map((f, i) => (
                 <div key={f.objectId ?? i} className="profile-diploma" data-testid="diploma">
-                  <div className="profile-diploma-row">
-                    <b>{t('Diplôme')}</b>
-                    <bdi>{f.name ?? ''}</bdi>
-                  </div>
-                  <div className="profile-diploma-row">
-                    <b>{t('annèe')}</b>
-                    <bdi>{f.year ?? ''}</bdi>
-                  </div>
-                  <div className="profile-diploma-row">
-                    <b>{`${t('Fillière_de_Formation')} :`}</b>
-                    <bdi>{f.filliere ?? ''}</bdi>
-                  </div>
+                  <DiplomaRows f={f} colon />
                 </div>
               ))}
             </ProfileBox>
           )}
           {given(user.bio) && (
             <ProfileBox heading={t('CURRICULUMـVITA')} open={open.bio} onToggle={() => toggle('bio')} testId="bio-box">
-              <div dir="auto" style={{ maxWidth: w(300), whiteSpace: 'pre-wrap', color: '#424242' }}>
+              <BidiText block style={{ maxWidth: w(300), whiteSpace: 'pre-wrap', color: '#424242' }}>
                 {user.bio}
-              </div>
+              </BidiText>
             </ProfileBox>
           )}
           {links.length > 0 && (
@@ -295,7 +287,7 @@ export function Details_user({ user, me, onBlock, list, analytics }: Details_use
                   >
                     <img src={s.icon} alt="" width={28} height={28} />
                   </button>
-                  <bdi style={{ overflowWrap: 'anywhere', fontSize: sp(13) }}>{user[s.key]}</bdi>
+                  <BidiText style={{ overflowWrap: 'anywhere', fontSize: sp(13) }}>{user[s.key]}</BidiText>
                 </div>
               ))}
             </ProfileBox>

@@ -37,6 +37,7 @@ import { Presence } from './Presence';
 import { loadMember, putMember } from './ProfileRecords';
 import { ACCENT, given, nameLine } from './profileParts';
 import { useVisibilitySwitch } from './useVisibilitySwitch';
+import { BidiText } from '../frame/parts/BidiText';
 
 const BLUE = '#1565C0';
 const FAILED = "Une erreur s'est produite, veuillez réessayer";
@@ -319,18 +320,18 @@ export function EditMyProfile(): ReactNode {
               </button>
             </div>
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <bdi data-testid="completion-name" style={{ fontWeight: 700, fontSize: sp(17) }}>
+              <BidiText testId="completion-name" style={{ fontWeight: 700, fontSize: sp(17) }}>
                 {nameLine(r)}
-              </bdi>
+              </BidiText>
               {pen(() => void edit('name'), 'edit-name', '#fff')}
             </div>
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <bdi data-testid="completion-title" style={{ color: hasTitle(r.titre) ? '#fff' : '#FF8A80' }}>
+              <BidiText testId="completion-title" style={{ color: hasTitle(r.titre) ? '#fff' : '#FF8A80' }}>
                 {hasTitle(r.titre) ? r.titre : t('Ajouter_titre')}
-              </bdi>
+              </BidiText>
               {pen(() => void edit('titre'), 'edit-titre', '#fff')}
             </div>
-            <bdi data-testid="completion-community">{String(r.community ?? '')}</bdi>
+            <BidiText testId="completion-community">{String(r.community ?? '')}</BidiText>
           </div>
         </ArcClipper2>
 
@@ -369,7 +370,7 @@ export function EditMyProfile(): ReactNode {
           {r.phone === '' || String(r.phone) === 'null' || r.phone === undefined ? (
             grey(t('Ajouter_téléphon'))
           ) : (
-            <bdi>{r.phone}</bdi>
+            <BidiText>{r.phone}</BidiText>
           )}
         </div>
         {divider}
@@ -381,13 +382,13 @@ export function EditMyProfile(): ReactNode {
           {r.list_competences.length === 0
             ? grey(t('Aucuneـcompétenceـmentionnée'))
             : r.list_competences.map((s, i) => (
-                <bdi
+                <BidiText
                   key={i}
-                  data-testid="skill"
+                  testId="skill"
                   style={{ color: BLUE, border: `1px solid ${BLUE}`, borderRadius: 8, padding: 6 }}
                 >
                   {`#${s}`}
-                </bdi>
+                </BidiText>
               ))}
         </div>
         {divider}
@@ -455,7 +456,7 @@ export function EditMyProfile(): ReactNode {
           >
             <img src={l.icon} alt="" width={60} height={60} />
             <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {given(r[l.field]) ? <bdi>{r[l.field]}</bdi> : grey(t(l.placeholder))}
+              {given(r[l.field]) ? <BidiText>{r[l.field]}</BidiText> : grey(t(l.placeholder))}
             </div>
             <span style={{ boxShadow: '0 1px 4px rgba(0,0,0,.2)', borderRadius: 8 }}>
               {pen(() => void edit(l.kind), `edit-link-${l.kind}`)}

@@ -22,14 +22,15 @@ import { log } from '../logger';
 import { showToast } from '../wall/overlays';
 import { Bio } from './Bio';
 import { Cmpetences } from './Cmpetences';
-import { DiplomaRows, Formations } from './Formations';
+import { Formations } from './Formations';
 import { Link_profile } from './Link_profile';
 import { MyTextFormField } from './MyTextFormField';
 import { NumberList } from './NumberList';
 import { PictureChain } from './PictureChain';
 import { Presence } from './Presence';
 import { loadMember, putMember, storeMember } from './ProfileRecords';
-import { ACCENT, ALUMNI_ROLE, BEIGE, given, nameLine, ProfileBox, SkillChips } from './profileParts';
+import { ACCENT, ALUMNI_ROLE, BEIGE, DiplomaRows, given, nameLine, ProfileBox, SkillChips } from './profileParts';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface Edit_myprofileProps {
   user: User;
@@ -296,9 +297,9 @@ export function Edit_myprofile({ user, flag }: Edit_myprofileProps): ReactNode {
               <IonIcon icon={pencil} />
             </button>
           </div>
-          <bdi data-testid="edit-name" style={{ color: ACCENT, fontWeight: 700, fontSize: sp(18) }}>
+          <BidiText testId="edit-name" style={{ color: ACCENT, fontWeight: 700, fontSize: sp(18) }}>
             {nameLine(record)}
-          </bdi>
+          </BidiText>
         </div>
 
         {load === 'failed' && (
@@ -333,7 +334,10 @@ export function Edit_myprofile({ user, flag }: Edit_myprofileProps): ReactNode {
         <ProfileBox
           heading={
             <>
-              {t('SEXE')} <span data-testid="edit-sex">{sexe}</span>
+              {t('SEXE')}{' '}
+              <span data-testid="edit-sex">
+                <BidiText>{sexe}</BidiText>
+              </span>
             </>
           }
           open={open.sex}
@@ -518,7 +522,7 @@ export function Edit_myprofile({ user, flag }: Edit_myprofileProps): ReactNode {
               >
                 <img src={l.icon} alt="" style={{ width: w(35), height: w(35) }} />
                 {given(record[l.field]) ? (
-                  <bdi style={{ fontSize: sp(11), overflowWrap: 'anywhere' }}>{record[l.field]}</bdi>
+                  <BidiText style={{ fontSize: sp(11), overflowWrap: 'anywhere' }}>{record[l.field]}</BidiText>
                 ) : (
                   <span style={{ fontSize: sp(11), color: '#9E9E9E', fontWeight: 300 }}>{t(l.placeholder)}</span>
                 )}

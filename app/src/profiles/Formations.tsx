@@ -17,28 +17,7 @@ import { showAlert, showToast } from '../wall/overlays';
 import { AddDiplome } from './AddDiplome';
 import { SAVE_FAILED } from './EditorPage';
 import { copyUser, deleteDiploma } from './ProfileRecords';
-import { ACCENT, BEIGE } from './profileParts';
-
-/** The rows of one diploma card: a bold label, then the value. */
-export function DiplomaRows({ f }: { f: Formation }): ReactNode {
-  const { t } = useTranslation();
-  return (
-    <>
-      <div className="profile-diploma-row">
-        <b>{t('Diplôme')}</b>
-        <bdi>{f.name ?? ''}</bdi>
-      </div>
-      <div className="profile-diploma-row">
-        <b>{t('annèe')}</b>
-        <bdi>{f.year ?? ''}</bdi>
-      </div>
-      <div className="profile-diploma-row">
-        <b>{t('Fillière_de_Formation')}</b>
-        <bdi>{f.filliere ?? ''}</bdi>
-      </div>
-    </>
-  );
-}
+import { ACCENT, BEIGE, DiplomaRows } from './profileParts';
 
 /** The member's diplomas: add one, delete one; each change stands once the server has stored it. */
 export function Formations({ user }: { user: User }): ReactNode {

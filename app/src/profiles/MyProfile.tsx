@@ -12,11 +12,11 @@ import { useNav } from '../frame/Nav';
 import { FadingImage } from '../frame/parts/FadingImage';
 import { sp, w } from '../frame/scale';
 import { Edit_myprofile } from './Edit_myprofile';
-import { DiplomaRows } from './Formations';
 import { Presence } from './Presence';
 import { useVisibilitySwitch } from './useVisibilitySwitch';
 import { loadMember } from './ProfileRecords';
-import { ACCENT, ALUMNI_ROLE, choiceKey, given, nameLine, ProfileBox, SkillChips } from './profileParts';
+import { ACCENT, ALUMNI_ROLE, choiceKey, DiplomaRows, given, nameLine, ProfileBox, SkillChips } from './profileParts';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface MyProfileProps {
   user: User;
@@ -125,13 +125,15 @@ export function MyProfile({ user }: MyProfileProps): ReactNode {
           >
             {given(r.image) && <FadingImage.network url={r.image} fit="cover" width="100%" height="100%" />}
           </div>
-          <bdi data-testid="my-name" style={{ color: ACCENT, fontWeight: 700, fontSize: sp(18) }}>
+          <BidiText testId="my-name" style={{ color: ACCENT, fontWeight: 700, fontSize: sp(18) }}>
             {nameLine(r)}
-          </bdi>
+          </BidiText>
         </div>
 
         <ProfileBox heading={t('SEXE')} testId="sex-box">
-          <span data-testid="sex-label">{sexLabel}</span>
+          <span data-testid="sex-label">
+            <BidiText>{sexLabel}</BidiText>
+          </span>
         </ProfileBox>
 
         {showsRoleBoxes(r) && (
@@ -143,45 +145,47 @@ export function MyProfile({ user }: MyProfileProps): ReactNode {
                 [r.actual_address, r.permanent_address]
                   .filter((a): a is string => !none(a))
                   .map((a, i) => (
-                    <div key={i} className="profile-field" data-testid="address" dir="auto">
+                    <BidiText block key={i} className="profile-field" testId="address">
                       {a}
-                    </div>
+                    </BidiText>
                   ))
               )}
             </ProfileBox>
             <ProfileBox heading={t('CONTACTS')} testId="contacts-box">
               {!none(r.phone) && (
                 <Row label={t('Numéro_de_téléphone')} testId="phone-row">
-                  <bdi>{r.phone}</bdi>
+                  <BidiText>{r.phone}</BidiText>
                 </Row>
               )}
               {!none(r.email_pro) && (
                 <Row label={t('Email_professionnel')} testId="email-pro-row">
-                  <bdi style={{ overflowWrap: 'anywhere' }}>{r.email_pro}</bdi>
+                  <BidiText style={{ overflowWrap: 'anywhere' }}>{r.email_pro}</BidiText>
                 </Row>
               )}
               {none(r.phone) && none(r.email_pro) && <div>{t('Aucuneـcontact_mentionnée')}</div>}
             </ProfileBox>
             <ProfileBox heading={t('DATE_DE_NAISSANCE')} testId="birthday-box">
-              <bdi>{none(r.birthday) ? t('Aucuneـdate de naissance_mentionnée') : r.birthday}</bdi>
+              <BidiText>{none(r.birthday) ? t('Aucuneـdate de naissance_mentionnée') : r.birthday}</BidiText>
             </ProfileBox>
             <ProfileBox heading={t('CURRICULUMـVITAE')} testId="cv-box">
-              <div dir="auto" style={{ whiteSpace: 'pre-wrap' }}>
+              <BidiText block style={{ whiteSpace: 'pre-wrap' }}>
                 {given(r.bio) ? r.bio : t('Aucune_CURRICULUMـVITAE')}
-              </div>
+              </BidiText>
             </ProfileBox>
             <ProfileBox heading={t('EMPLOI_ACTUEL')} open={open.job} onToggle={() => toggle('job')} arrowFollows testId="job-box">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
                 <Row label={t('Secteur')} testId="sector-row">
-                  <bdi>{none(sector) ? 'Aucun secteur mentionnée' : choiceKey(sector!) ? t(choiceKey(sector!)!) : sector}</bdi>
+                  <BidiText>
+                    {none(sector) ? 'Aucun secteur mentionnée' : choiceKey(sector!) ? t(choiceKey(sector!)!) : sector}
+                  </BidiText>
                 </Row>
                 <Row label={`${t('Domaine_activité')} `} testId="domain-row">
-                  <bdi style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  <BidiText style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                     {none(domain) ? t('Aucun Domaine activité mentionnée') : choiceKey(domain!) ? t(choiceKey(domain!)!) : domain}
-                  </bdi>
+                  </BidiText>
                 </Row>
                 <Row label={`${t('adresse')} : `} testId="job-address-row">
-                  <bdi>{none(r.address) ? t('Aucuneـadresse_mentionnée') : r.address}</bdi>
+                  <BidiText>{none(r.address) ? t('Aucuneـadresse_mentionnée') : r.address}</BidiText>
                 </Row>
               </div>
             </ProfileBox>
@@ -231,7 +235,7 @@ export function MyProfile({ user }: MyProfileProps): ReactNode {
                   style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, flex: 1 }}
                 >
                   <img src={s.icon} alt="" style={{ width: w(35), height: w(35) }} />
-                  <bdi style={{ fontSize: sp(11), overflowWrap: 'anywhere', textAlign: 'center' }}>{r[s.field]}</bdi>
+                  <BidiText style={{ fontSize: sp(11), overflowWrap: 'anywhere', textAlign: 'center' }}>{r[s.field]}</BidiText>
                 </div>
               ))}
             </div>

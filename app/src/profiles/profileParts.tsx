@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { IonIcon } from '../frame/kit/IonIcon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { Formation } from '../backend/models/Formation';
 import type { User } from '../backend/models/User';
 import { sp, w } from '../frame/scale';
 import './profiles.css';
+import { BidiText } from '../frame/parts/BidiText';
 
 /** The accent of the profile screens (names, chips, frames, switches, buttons). */
 export const ACCENT = '#AC6E59';
@@ -90,10 +93,31 @@ export function SkillChips({ skills, outlined = false }: { skills: readonly stri
       style={{ gap: outlined ? w(8) : w(4), justifyContent: outlined ? 'center' : undefined }}
     >
       {skills.map((s, i) => (
-        <bdi key={i} className="profile-chip" data-testid="skill" style={{ fontSize: sp(12) }}>
+        <BidiText key={i} className="profile-chip" testId="skill" style={{ fontSize: sp(12) }}>
           {`#${s}`}
-        </bdi>
+        </BidiText>
       ))}
     </div>
+  );
+}
+
+/** The rows of one diploma card: a bold label, then the value; another member's profile ends the last label with " :". */
+export function DiplomaRows({ f, colon = false }: { f: Formation; colon?: boolean }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div className="profile-diploma-row">
+        <b>{t('Diplôme')}</b>
+        <BidiText>{f.name ?? ''}</BidiText>
+      </div>
+      <div className="profile-diploma-row">
+        <b>{t('annèe')}</b>
+        <BidiText>{f.year ?? ''}</BidiText>
+      </div>
+      <div className="profile-diploma-row">
+        <b>{colon ? `${t('Fillière_de_Formation')} :` : t('Fillière_de_Formation')}</b>
+        <BidiText>{f.filliere ?? ''}</BidiText>
+      </div>
+    </>
   );
 }

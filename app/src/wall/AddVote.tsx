@@ -15,6 +15,7 @@ import { log } from '../logger';
 import { showToast } from './overlays';
 import { WallAppBar } from './WallAppBar';
 import './wall.css';
+import { BidiText } from '../frame/parts/BidiText';
 
 export interface AddVoteProps {
   user: User;
@@ -200,7 +201,7 @@ export function AddVote({ user }: AddVoteProps): ReactNode {
                   className="comment-card"
                   style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}
                 >
-                  <span style={{ flex: 1, color: busy ? '#BDBDBD' : '#000' }}>{row.text}</span>
+                  <BidiText style={{ flex: 1, color: busy ? '#BDBDBD' : '#000' }}>{row.text}</BidiText>
                   <button
                     type="button"
                     aria-label={t('Supprimer')}

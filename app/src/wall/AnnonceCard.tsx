@@ -132,7 +132,7 @@ export function AnnonceCard({ offer, user, list, analytics }: AnnonceCardProps):
               {authorLine(author)}
             </BidiText>
             <span data-testid="annonce-date" style={{ fontSize: sp(11), color: '#9E9E9E' }}>
-              {offer.date}
+              <BidiText>{offer.date}</BidiText>
             </span>
           </div>
         </div>

@@ -196,13 +196,13 @@ export function CommenntItem({ comment, update_comment, offer, user }: CommenntI
             </button>
           )}
         </PersonRow>
-        <div
-          data-testid="comment-text"
-          dir="auto"
+        <BidiText
+          block
+          testId="comment-text"
           style={{ marginTop: 6, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {comment.text}
-        </div>
+        </BidiText>
       </div>
       <button type="button" className="comment-reply-link" data-testid="reply" onClick={() => openReply(true)}>
         {t('Répondre')}
@@ -221,9 +221,9 @@ export function CommenntItem({ comment, update_comment, offer, user }: CommenntI
         {comment.replies.map((r, i) => (
           <div key={r.id ?? i} className="reply-card" data-testid="comment-reply">
             <PersonRow person={r.author1} user={user} time={r.createdAt} />
-            <div dir="auto" style={{ marginTop: 4, fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <BidiText block style={{ marginTop: 4, fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
               {r.text}
-            </div>
+            </BidiText>
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@ import { FadingImage } from '../frame/parts/FadingImage';
 import { BackBar } from '../home/BackBar';
 import { descriptionHtml } from './html';
 import '../home/feed.css';
+import { BidiText } from '../frame/parts/BidiText';
 
 const ACCENT = '#AC6E59';
 
@@ -68,9 +69,7 @@ export function PartnerCardDetails({ partner }: PartnerCardDetailsProps): ReactN
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: w(12), color: '#9E9E9E', fontSize: sp(13) }}>
             <IonIcon icon={locationOutline} />
-            <span data-testid="partner-address" dir="auto">
-              {usable(partner.address) ? partner.address : ''}
-            </span>
+            <BidiText testId="partner-address">{usable(partner.address) ? partner.address : ''}</BidiText>
           </div>
         </div>
       </IonContent>

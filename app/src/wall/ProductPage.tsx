@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BidiText } from '../frame/parts/BidiText';
 import { IonContent } from '../frame/kit/IonContent';
 import { IonFooter } from '../frame/kit/IonFooter';
@@ -6,8 +6,6 @@ import { IonIcon } from '../frame/kit/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
-import { isValidId, ParseServer } from '../backend/ParseServer';
-import { background } from '../backend/services/ReactionService';
 import { useNav } from '../frame/Nav';
 import { sp, w } from '../frame/scale';
 import { Avatar, hasPicture } from './Avatar';
@@ -19,6 +17,7 @@ import { productTag, withSharedElements } from './sharedElement';
 import { pictureList } from './Wall_card';
 import { FadingImage } from '../frame/parts/FadingImage';
 import '../home/feed.css';
+import { useConsultation } from './useConsultation';
 
 export interface ProductPageProps {
   offer: Offers;
@@ -62,16 +61,7 @@ function Html({ html, testId }: { html: string; testId: string }): ReactNode {
 /** The page of a priced post: picture, name, prices, partner, texts, and the order bar at its foot. */
 export function ProductPage({ offer, user }: ProductPageProps): ReactNode {
   const nav = useNav();
-  const [parseServer] = useState(() => new ParseServer());
-  const counted = useRef(false);
-
-  useEffect(() => {
-    // One consultation per opening, as an increment on the server (two visits at once both count).
-    const id = offer.objectId;
-    if (counted.current || !isValidId(id)) return;
-    counted.current = true;
-    background(`consultations of ${id}`, () => parseServer.putparse(`offers/${id}`, { count: { __op: 'Increment', amount: 1 } }));
-  }, [offer, parseServer]);
+  useConsultation(offer);
 
   const partner = offer.partner;
   return (
@@ -119,7 +109,7 @@ export function ProductPage({ offer, user }: ProductPageProps): ReactNode {
                 {shown(partner?.name) ? partner.name : '—'}
               </BidiText>
               <span data-testid="product-date" style={{ color: '#9E9E9E', fontSize: sp(12) }}>
-                {offer.date}
+                <BidiText>{offer.date}</BidiText>
               </span>
             </div>
           </div>

@@ -153,7 +153,7 @@ export function PromotionsCard({ offer, user, showDetails }: PromotionsCardProps
               pointerEvents: 'none',
             }}
           >
-            {more}
+            <BidiText>{more}</BidiText>
           </span>
         )}
         {!showDetails && phone !== undefined && phone !== 'null' && (
