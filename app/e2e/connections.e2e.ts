@@ -16,7 +16,7 @@ import {
   valueAt,
   type Member,
 } from './chatSupport';
-import { toastText } from './wallSupport';
+import { parse, toastText } from './wallSupport';
 import { messageBody, sendWrites, runWrites } from '../src/messaging/chatRecords';
 
 afterAll(closeBrowser);
@@ -298,6 +298,81 @@ describe('connection requests', () => {
       await pb.context.close();
     }
   });
+});
+
+describe('the requester card', () => {
+  it.each([
+    ['fr-FR', 'Hors ligne', 'En ligne', 'Bloquer'],
+    ['ar-MA', 'غير متصل', 'متصل', 'حظر'],
+  ])(
+    '(%s) shows the presence of each requester; a block from it stores both records, removes both rooms and closes the view',
+    async (locale, offline, online, blockLabel) => {
+      const [a, b] = await freshPair();
+      const c = await freshMember('Karim', 'Dahbi', { age: '24', titre: 'Étudiant', organisme: 'Atlas' });
+      const tree = await treeReader();
+      const [A, B] = [a.uid, b.uid];
+      // A is online; C has no presence document at all.
+      await tree.documentStore.doc(`users/${A}`).set({ online: true, last_active: 0, offline: '' });
+      await tree.realtimeDb.ref('room_tuvo').update({
+        [`${A}_${B}`]: { key: `${A}_${B}`, lastmessage: 'Salut', [A]: true },
+        [`${B}_${A}`]: { key: `${B}_${A}`, lastmessage: 'Salut', [B]: true },
+      });
+      const { notificationId: fromA } = await requestConnection(tree, a, b, 5);
+      const { notificationId: fromC } = await requestConnection(tree, c, b, 1);
+      const pb = await phoneOf(b, locale);
+      try {
+        await openBell(pb.page);
+        const invite = top(pb.page).getByTestId('invite-view');
+        const card = invite.getByTestId('user-widget');
+
+        await top(pb.page).locator(`[data-testid="notif-row"][data-id="${fromC}"]`).click();
+        await expect.poll(() => card.getAttribute('data-member')).toBe(c.objectId);
+        expect(await card.getByTestId('user-widget-name').textContent()).toBe('Dahbi Karim, 24 ans');
+        expect(await card.getByTestId('user-widget-position').textContent()).toBe('Étudiant - Atlas');
+        await expect.poll(() => card.getByTestId('presence').textContent()).toBe(offline);
+        expect(await card.getByTestId('online-dot').count()).toBe(0);
+        await invite.getByTestId('invite-back').click();
+        await invite.waitFor({ state: 'detached' });
+
+        await top(pb.page).locator(`[data-testid="notif-row"][data-id="${fromA}"]`).click();
+        await expect.poll(() => card.getAttribute('data-member')).toBe(a.objectId);
+        await card.getByTestId('online-dot').waitFor();
+        expect(await card.getByTestId('presence').textContent()).toBe(online);
+        expect(await card.getByTestId('online-dot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+          'rgb(4, 139, 154)',
+        );
+        expect(await invite.getByTestId('invite-main').isVisible()).toBe(true);
+
+        await card.getByTestId('user-widget-menu').click();
+        expect(await card.getByTestId('user-widget-block').textContent()).toBe(blockLabel);
+        await card.getByTestId('user-widget-block').click();
+        await pb.page.click('[data-testid="reason-1"]');
+        await pb.page.click('.block-reasons-submit');
+        await invite.waitFor({ state: 'detached' });
+        await top(pb.page).getByTestId('notifications').waitFor();
+        // B sends its own block; the server writes the other direction itself.
+        expect(pb.requests.filter((r) => r.startsWith('POST ') && r.endsWith('/parse/classes/block'))).toHaveLength(1);
+        const where = encodeURIComponent(JSON.stringify({ $or: [{ blockedS: A }, { userS: A }] }));
+        const stored = async () =>
+          ((await parse('GET', `classes/block?where=${where}`)).results as { userS: string; blockedS: string }[])
+            .map((r) => `${r.userS}>${r.blockedS}`)
+            .sort();
+        await expect.poll(stored).toEqual([`${A}>${B}`, `${B}>${A}`].sort());
+        await expect
+          .poll(async () => [await valueAt(tree, `room_tuvo/${A}_${B}`), await valueAt(tree, `room_tuvo/${B}_${A}`)])
+          .toEqual([null, null]);
+        // Nothing of the acceptance was written, and the blocked member's notice offers no acceptance any more.
+        expect(await valueAt(tree, `notif_new/${A}`)).toBeNull();
+        expect(await connectRecords(b, a)).toHaveLength(0);
+        await top(pb.page).locator(`[data-testid="notif-row"][data-id="${fromA}"]`).click();
+        await invite.getByTestId('invite-failed').waitFor();
+        expect(await invite.getByTestId('invite-main').count()).toBe(0);
+      } finally {
+        tree.close();
+        await pb.context.close();
+      }
+    },
+  );
 });
 
 function outgoing(tree: Awaited<ReturnType<typeof treeReader>>, from: Member, to: Member, text: string) {

@@ -5,14 +5,13 @@ import { EARLY_MEMBER } from '../../stack/parse/seedNetworking';
 import { vincentyMetres } from '../src/wall/distance';
 import { closeBrowser, pressBack } from './support';
 import { demoMember, openHome } from './homeSupport';
-import { closeStack, stack } from './profileSupport';
+import { closeStack } from './profileSupport';
 import { parse, ptr } from './wallSupport';
 
 // A device at the Atlas campus; members of their own, whose records other files leave alone.
 const HERE = { latitude: 33.5731, longitude: -7.5898 };
 const me = demoMember('fatimazahra.benjelloun');
 const salma = demoMember('salma.bennani');
-const online = demoMember('youssef.elamrani');
 const stamp = Date.now().toString(36);
 const created: string[] = [];
 
@@ -75,6 +74,12 @@ const rowIds = (page: Page) =>
 
 describe('networking', () => {
   it('"Près de vous": one query at the device position; members nearest first in km; own row absent, own tile present', async () => {
+    // Found by its point, yet without a stored latitude (read as ""): its distance is unknown.
+    const noLat = await newMember({
+      firstname: 'Sans',
+      familyname: `Latitude ${stamp}`,
+      location: { __type: 'GeoPoint', latitude: north(50), longitude: HERE.longitude },
+    });
     const { context, page, requests } = await openHome(me, { position: HERE });
     lastPage = page;
     await openNetworking(page);
@@ -89,7 +94,10 @@ describe('networking', () => {
         include: 'role_user,user_formations',
       },
     ]);
-    const shown = await lines(page);
+    const ids = await rowIds(page);
+    const all = await lines(page);
+    expect(all[ids.indexOf(noLat)]).toBe('-.- Kms');
+    const shown = all.filter((_, i) => ids[i] !== noLat);
     expect(shown.length).toBeGreaterThan(3);
     expect(shown.every((l) => /^\d+\.0 Km$/.test(l))).toBe(true);
     const km = shown.map((l) => Number(l.split(' ')[0]));
@@ -127,6 +135,13 @@ describe('networking', () => {
       active: 0,
       role_user: ptr('role', ROLE_IDS.teacher),
     });
+    const teacher = await newMember({
+      firstname: 'Actif',
+      familyname: `Prof ${stamp}`,
+      course: 'Algèbre',
+      school_field: 'Mathématiques',
+      role_user: ptr('role', ROLE_IDS.teacher),
+    });
     const { context, page, requests } = await openHome(me, { position: HERE, locale: 'ar' });
     lastPage = page;
     await openNetworking(page);
@@ -145,7 +160,9 @@ describe('networking', () => {
     const shown = await lines(page);
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every((l) => l.startsWith('أستاذ, '))).toBe(true);
-    expect(await rowIds(page)).not.toContain(inactive);
+    const ids = await rowIds(page);
+    expect(shown[ids.indexOf(teacher)]).toBe('أستاذ, Algèbre, Mathématiques');
+    expect(ids).not.toContain(inactive);
     await pressBack(page);
     await page.waitForSelector('[data-testid="members"]', { state: 'detached' });
     expect(await role.getAttribute('data-checked')).toBe('true');
@@ -189,26 +206,30 @@ describe('networking', () => {
     await pressBack(page);
     await page.waitForSelector('[data-testid="members"]', { state: 'detached' });
 
-    // The server out of reach for the next list, which shows no other list meanwhile.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(
-      (u) => u.pathname.endsWith('/classes/users') && (u.searchParams.get('order') ?? '') === '-createdAt',
-      async (route) => {
-        await held;
-        await route.abort('internetdisconnected');
-      },
-      { times: 1 },
-    );
-    await openCard(page, 'Dernière connexion');
-    await page.waitForSelector('[data-testid="members-loading"]');
-    expect(await page.locator('[data-testid="user-item"] >> visible=true').count()).toBe(0);
-    release();
-    await page.waitForSelector('[data-testid="members-failed"]');
-    expect(await page.textContent('[data-testid="members-failed"]')).toContain('vérifier votre connexion');
-    expect(await page.locator('text=Aucun utilisateur trouvé !').count()).toBe(0);
-    await page.click('[data-testid="members-retry"]');
-    await page.waitForSelector('[data-testid="user-item"]');
+    // The server out of reach for the next list, which shows no other list meanwhile; both date lists alike.
+    for (const card of ['Dernière connexion', 'Nouveaux utilisateurs']) {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(
+        (u) => u.pathname.endsWith('/classes/users') && (u.searchParams.get('order') ?? '') === '-createdAt',
+        async (route) => {
+          await held;
+          await route.abort('internetdisconnected');
+        },
+        { times: 1 },
+      );
+      await openCard(page, card);
+      await page.waitForSelector('[data-testid="members-loading"]');
+      expect(await page.locator('[data-testid="user-item"] >> visible=true').count()).toBe(0);
+      release();
+      await page.waitForSelector('[data-testid="members-failed"]');
+      expect(await page.textContent('[data-testid="members-failed"]')).toContain('vérifier votre connexion');
+      expect(await page.locator('text=Aucun utilisateur trouvé !').count()).toBe(0);
+      await page.click('[data-testid="members-retry"]');
+      await page.waitForSelector('[data-testid="user-item"]');
+      await pressBack(page);
+      await page.waitForSelector('[data-testid="members"]', { state: 'detached' });
+    }
     await context.close();
   });
 
@@ -248,68 +269,6 @@ describe('networking', () => {
     await page.waitForSelector('[data-testid="profile-name"]');
     expect(await page.textContent('[data-testid="profile-name"]')).toBe('Xenon Ali');
     await expect.poll(() => page.textContent('[data-testid="distance"] >> visible=true')).toBe('3.0 Km');
-    await context.close();
-  });
-});
-
-describe('member card', () => {
-  it('presence from the document; "Bloquer" stores both blocks, removes both rooms, empties the card and moves on', async () => {
-    // Members of the test's own have no presence document.
-    const noPresence = await newMember({ firstname: 'Sans', familyname: `Présence ${stamp}` });
-    const victim = await newMember({ firstname: 'Bloqué', familyname: `Membre ${stamp}`, age: '24', titre: 'Étudiant' });
-    const victimUid = `uid${stamp}${created.length - 1}`;
-    const db = (await stack()).realtimeDb;
-    await db.ref(`room_tuvo/${me.uid}_${victimUid}`).set({ lastmessage: 'Salut', key: `${me.uid}_${victimUid}` });
-    await db.ref(`room_tuvo/${victimUid}_${me.uid}`).set({ lastmessage: 'Salut', key: `${victimUid}_${me.uid}` });
-    const { context, page, requests } = await openHome(me, {
-      query: `gallery=cards&members=${noPresence},${online.objectId},${victim}`,
-      ready: '[data-testid="card-swiper"]',
-    });
-    lastPage = page;
-    const card = page.locator('[data-testid="user-widget"]');
-    const swipe = async () => {
-      const box = (await card.boundingBox())!;
-      await page.mouse.move(box.x + box.width - 20, box.y + 200);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 20, box.y + 200, { steps: 6 });
-      await page.mouse.up();
-    };
-    await expect.poll(() => card.getAttribute('data-member')).toBe(noPresence);
-    await expect.poll(() => card.locator('[data-testid="presence"]').textContent()).toBe('Hors ligne');
-    await swipe();
-    await expect.poll(() => card.getAttribute('data-member')).toBe(online.objectId);
-    await card.locator('[data-testid="online-dot"]').waitFor();
-    expect(await card.locator('[data-testid="presence"]').textContent()).toBe('En ligne');
-    await swipe();
-    await expect.poll(() => card.getAttribute('data-member')).toBe(victim);
-    expect(await card.locator('[data-testid="user-widget-name"]').textContent()).toBe(`Membre ${stamp} Bloqué, 24 ans`);
-
-    await card.locator('[data-testid="user-widget-menu"]').click();
-    await card.locator('[data-testid="user-widget-block"]').click();
-    await page.click('[data-testid="reason-1"]');
-    await page.click('.block-reasons-submit');
-    await page.waitForSelector('[data-testid="swiper-end"]');
-    // The member's own block is sent; the server writes the other direction itself.
-    expect(
-      requests.filter((r) => r.method() === 'POST' && r.url().endsWith('/parse/classes/block')).map((r) => r.postDataJSON()),
-    ).toEqual([expect.objectContaining({ userS: me.uid, blockedS: victimUid })]);
-    const blockWhere = encodeURIComponent(JSON.stringify({ $or: [{ blockedS: victimUid }, { userS: victimUid }] }));
-    const stored = async () =>
-      (await parse('GET', `classes/block?where=${blockWhere}`)).results as {
-        objectId: string;
-        userS: string;
-        blockedS: string;
-      }[];
-    await expect
-      .poll(async () => (await stored()).map((r) => `${r.userS}>${r.blockedS}`).sort())
-      .toEqual([`${me.uid}>${victimUid}`, `${victimUid}>${me.uid}`].sort());
-    await expect
-      .poll(async () => [
-        (await db.ref(`room_tuvo/${me.uid}_${victimUid}`).get()).exists(),
-        (await db.ref(`room_tuvo/${victimUid}_${me.uid}`).get()).exists(),
-      ])
-      .toEqual([false, false]);
-    for (const r of await stored()) await parse('DELETE', `classes/block/${r.objectId}`).catch(() => undefined);
     await context.close();
   });
 });

@@ -14,21 +14,11 @@ const FeedGallery: ComponentType<{ analytics: Analytics }> | null =
     ? lazy(() => import('./wall/FeedGallery'))
     : null;
 
-// Development and browser-test builds: /?gallery=cards shows member cards in a swiper until their host stands.
-const CardsGallery: ComponentType<{ analytics: Analytics }> | null =
-  (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') && gallery === 'cards'
-    ? lazy(() => import('./networking/CardsGallery'))
-    : null;
-
 export function App(): ReactNode {
   const onRouteChange = useCallback((name: string) => analytics.logScreenView(name), []);
   return (
     <AppScope>
-      <NavProvider
-        root={PartsGallery ?? FeedGallery ?? CardsGallery ?? RootPage}
-        rootProps={{ analytics }}
-        onRouteChange={onRouteChange}
-      />
+      <NavProvider root={PartsGallery ?? FeedGallery ?? RootPage} rootProps={{ analytics }} onRouteChange={onRouteChange} />
     </AppScope>
   );
 }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Auth } from '../backend/Auth';
 import { Location_service } from '../backend/Location_service';
 import { User } from '../backend/models/User';
 import { Connect } from '../backend/services/Connect';
 import type { Analytics } from '../frame/AppScope';
-import { useNav } from '../frame/Nav';
+import { useIsTopRoute, useNav } from '../frame/Nav';
 import { enterShell } from '../frame/enterShell';
 import { ChatScreen } from '../frame/startScreens';
 import { Widgets } from '../frame/Widgets';
@@ -14,6 +14,8 @@ import { BackBar } from '../home/BackBar';
 import { log } from '../logger';
 import { platform } from '../platform';
 import { memberDistanceText } from '../profiles/memberDistance';
+import type { SwiperController } from '../networking/UserWidget';
+import { UserWidget } from '../networking/UserWidget';
 import { Avatar } from '../wall/Avatar';
 import { showToast } from '../wall/overlays';
 import { acceptanceWrites, runWrites } from './chatRecords';
@@ -29,7 +31,6 @@ import {
   setNewNotificationFlag,
 } from './connectionNotifications';
 import { Database, LookupError } from './Database';
-import { InviteCard } from './InviteCard';
 import './chat.css';
 import './texts';
 
@@ -100,6 +101,10 @@ export function Invite_view({
   const done = useRef(new Set<Step>());
   const busy = useRef(false);
   const live = useRef(true);
+  const isTop = useIsTopRoute();
+  // The requester was blocked from the card: the view closes, at once or when it is on top again.
+  const [blocked, setBlocked] = useState(false);
+  const controller = useMemo<SwiperController>(() => ({ next: () => live.current && setBlocked(true) }), []);
 
   useEffect(() => {
     live.current = true;
@@ -107,6 +112,10 @@ export function Invite_view({
       live.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (blocked && isTop) nav.pop();
+  }, [blocked, isTop, nav]);
 
   // Opening: the notification is found and marked read, the requester and (for a request) the pending record checked.
   useEffect(() => {
@@ -143,6 +152,8 @@ export function Invite_view({
         }
       }
       if (!on) return;
+      // Blocked from its card earlier in this session (the list hands the same member again).
+      if (!member.visible) return fail(unavailable);
 
       if (request) {
         // Accepting needs my own notice of this member's request and their record still waiting.
@@ -267,7 +278,7 @@ export function Invite_view({
         )}
         {phase.kind === 'shown' && (
           <>
-            <InviteCard member={requester} />
+            <UserWidget id={myId} user={requester} controller={controller} me={user} list={list} analytics={analytics} />
             <div className="invite-buttons">
               <button type="button" className="invite-outlined" data-testid="invite-back" onClick={() => nav.pop(true)}>
                 RETOURNER

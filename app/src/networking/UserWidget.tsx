@@ -12,9 +12,13 @@ import { FadingImage } from '../frame/parts/FadingImage';
 import { Presence } from '../profiles/Presence';
 import { Details_user } from '../profiles/Details_user';
 import { blockBothWays } from '../wall/blocking';
-import type { SwiperController } from './CardSwiper';
 import { Distance_Online_Widget } from './Distance_Online_Widget';
 import './networking.css';
+
+/** What the card needs of its host: the move to the next card, once a block is stored. */
+export interface SwiperController {
+  next(): void;
+}
 
 export interface UserWidgetProps {
   /** Kept for the host; the card does not use it. */
