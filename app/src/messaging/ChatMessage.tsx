@@ -78,8 +78,9 @@ function ChatMessageView({ row, me, peer, myId, peerId, onRetry, onDiscard }: Ch
   const { t } = useTranslation();
   const nav = useNav();
   const value = row.value;
-  const fromPeer = value.idUser === peer.idUser;
-  const fromMe = value.idUser === me.idUser;
+  // Until the members' records arrive, the screen's own ids tell the sides apart.
+  const fromPeer = value.idUser === (peer.idUser || peerId);
+  const fromMe = value.idUser === (me.idUser || myId);
   const slots = bubbleSlots(value);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
 
