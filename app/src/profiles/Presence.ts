@@ -21,10 +21,14 @@ export interface PresenceOutcome {
   switchOn?: boolean;
 }
 
-// One member's writes run one after the other, so the last choice is what both records end up holding.
-const queues = new Map<string, Promise<unknown>>();
+// Each record's writes for one member run one after the other, so the last choice is what it ends up holding. The
+// two records keep separate queues: offline, the document store holds a write until the network is back, and the
+// status flag must not wait behind it.
+type Queues = Map<string, Promise<unknown>>;
+const documentQueues: Queues = new Map();
+const statusQueues: Queues = new Map();
 
-function inOrder<T>(id1: string, work: () => Promise<T>): Promise<T> {
+function inOrder<T>(queues: Queues, id1: string, work: () => Promise<T>): Promise<T> {
   const before = queues.get(id1) ?? Promise.resolve();
   const run = before.then(work, work);
   const tail = run.catch(() => undefined);
@@ -53,7 +57,7 @@ function keepOnline(id1: string): void {
     first = false;
     // Connected when this starts: that connection is the one the write that started this armed.
     if (s.value !== true || isFirst) return;
-    void inOrder(id1, async () => {
+    void inOrder(statusQueues, id1, async () => {
       if (watchers.get(id1) !== off) return;
       const status = db.ref('status');
       await status.update({ [id1]: true });
@@ -69,20 +73,23 @@ function stopKeepingOnline(id1: string): void {
 }
 
 /**
- * Writes the presence document (created when missing) and then the status flag. Answers whether the
- * document was written; the flag is written only after it was, and its failure is only logged.
+ * Writes the presence document (created when missing) and the status flag, neither waiting for the other. Answers,
+ * once both have settled, whether the document was written; the flag's failure is only logged.
  */
-function write(id1: string | undefined, data: DocData, online: boolean, whole = false): Promise<boolean> {
-  if (!isUid(id1)) return Promise.resolve(false);
-  return inOrder(id1, async () => {
-    const p = platform();
-    if (!online) stopKeepingOnline(id1);
+async function write(id1: string | undefined, data: DocData, online: boolean, whole = false): Promise<boolean> {
+  if (!isUid(id1)) return false;
+  const p = platform();
+  const document = inOrder(documentQueues, id1, async () => {
     try {
       await p.documentStore.doc(`users/${id1}`).set(data, { merge: !whole });
+      return true;
     } catch (e) {
       log.debug('presence not written', e instanceof Error ? e.message : e);
       return false;
     }
+  });
+  const flag = inOrder(statusQueues, id1, async () => {
+    if (!online) stopKeepingOnline(id1);
     const status = p.realtimeDb.ref('status');
     try {
       await status.update({ [id1]: online });
@@ -93,17 +100,18 @@ function write(id1: string | undefined, data: DocData, online: boolean, whole = 
     } catch (e) {
       log.debug('status not written', e instanceof Error ? e.message : e);
     }
-    return true;
   });
+  const [written] = await Promise.all([document, flag]);
+  return written;
 }
 
 export const Presence = {
-  /** Visible and online: {online: true, offline: "", last_active: 0}, then the status flag true. */
+  /** Visible and online: {online: true, offline: "", last_active: 0}, and the status flag true. */
   make_user_online(id1: string | undefined): Promise<boolean> {
     return write(id1, { online: true, offline: '', last_active: 0 }, true);
   },
 
-  /** Hidden and offline: {online: false, last_active: now, offline: "offline"}, then the status flag false. */
+  /** Hidden and offline: {online: false, last_active: now, offline: "offline"}, and the status flag false. */
   make_user_offline(id1: string | undefined, now: () => number = Date.now): Promise<boolean> {
     return write(id1, { online: false, last_active: now(), offline: 'offline' }, false);
   },

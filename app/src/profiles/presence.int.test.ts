@@ -21,7 +21,7 @@ const doc = async (uid: string) => (await platform().documentStore.doc(`users/${
 const status = async (uid: string) => (await platform().realtimeDb.ref(`status/${uid}`).get()).value;
 
 describe('presence writes', () => {
-  it('create a missing document, set the status flag after it, and keep the visibility choice across shells', async () => {
+  it('create a missing document, set the status flag, and keep the visibility choice across shells', async () => {
     const uid = freshUid();
     expect(await Presence.make_user_online(uid)).toBe(true);
     expect(await doc(uid)).toEqual({ online: true, offline: '', last_active: 0 });
@@ -57,7 +57,7 @@ describe('presence writes', () => {
     expect(await status(uid)).toBe(false);
   });
 
-  it('report a document that could not be written, and then leave the status flag alone', async () => {
+  it('report a document that could not be written, and still set the status flag', async () => {
     const uid = freshUid();
     const signedOut = newLocalClient();
     setPlatform({ documentStore: signedOut.documentStore });
@@ -67,8 +67,34 @@ describe('presence writes', () => {
       signedOut.close();
     }
     setPlatform(original);
-    expect(await status(uid)).toBeNull();
+    expect(await status(uid)).toBe(true);
+    expect(await Presence.make_user_offline(uid)).toBe(true);
+    expect(await status(uid)).toBe(false);
     expect(await Presence.make_user_online('not/an/id')).toBe(false);
+  });
+
+  it('set the status flag while the document write waits for the network', async () => {
+    const uid = freshUid();
+    // Offline, the document store keeps the write until the network is back: its promise does not settle.
+    const held: (() => void)[] = [];
+    const offlineStore = {
+      ...original.documentStore,
+      doc: (path: string) => ({
+        ...original.documentStore.doc(path),
+        set: () => new Promise<void>((resolve) => held.push(resolve)),
+      }),
+    };
+    setPlatform({ documentStore: offlineStore });
+    const written = Presence.make_user_online(uid);
+    expect(
+      await eventually(
+        () => status(uid),
+        (v) => v === true,
+      ),
+    ).toBe(true);
+    expect(held).toHaveLength(1);
+    held[0]();
+    expect(await written).toBe(true);
   });
 
   it("mark the member offline in the status flag when the phone's connection ends", async () => {
