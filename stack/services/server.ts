@@ -13,6 +13,7 @@ import { searchRoutes } from './search.js';
 import { ogpRoutes } from './ogp.js';
 import { testAccountRoutes } from './testAccounts.js';
 import { thumbnailRoutes } from './thumbnails.js';
+import { timetableRoutes } from './timetable.js';
 
 export interface RunningServices {
   app: FastifyInstance;
@@ -44,6 +45,7 @@ export async function startServices(cfg: StackConfig): Promise<RunningServices> 
   await ogpRoutes(app, cfg);
   await testAccountRoutes(app, cfg);
   await thumbnailRoutes(app, cfg);
+  await timetableRoutes(app, cfg);
   await app.listen({ host: '127.0.0.1', port: cfg.servicesPort });
   return { app, close: () => app.close() };
 }

@@ -11,6 +11,8 @@ export interface CampusFrameProps {
   title: ReactNode;
   /** Lines the title may take before it is cut. */
   titleLines?: number;
+  /** In the app bar, under the title row (a screen's own choices). */
+  barBelow?: ReactNode;
   /** Under the app bar, above the white panel's scrolling body (a tab bar). */
   band?: ReactNode;
   /** At the bottom corner of the panel (a floating button). */
@@ -24,7 +26,16 @@ export interface CampusFrameProps {
  * The frame of the campus screens: an app bar with the back arrow, the screen's picture, its bold title and the
  * school logo; under it a white panel whose large rounded top corner stands on the reading side's end.
  */
-export function CampusFrame({ picture, title, titleLines = 1, band, fab, footer, children }: CampusFrameProps): ReactNode {
+export function CampusFrame({
+  picture,
+  title,
+  titleLines = 1,
+  barBelow,
+  band,
+  fab,
+  footer,
+  children,
+}: CampusFrameProps): ReactNode {
   const nav = useNav();
   return (
     <div className="campus-frame">
@@ -44,6 +55,7 @@ export function CampusFrame({ picture, title, titleLines = 1, band, fab, footer,
           <img src="images/lg.png" alt="" style={{ width: w(30), height: w(30) }} />
         </span>
       </header>
+      {barBelow}
       <div className="campus-panel" style={{ '--campus-corner': w(60) } as CSSProperties}>
         {band}
         <div className="campus-body" data-testid="campus-body">

@@ -1,4 +1,5 @@
-import { placeholderScreen } from '../frame/Placeholder';
+import type { ReactNode } from 'react';
+import { TimeTableScreen } from './TimeTableScreen';
 
 export interface TimeTableProps {
   user_id: number | undefined;
@@ -9,5 +10,10 @@ export interface TimeTableProps {
   identifiant: string | undefined;
 }
 
-/** The student weekly timetable. */
-export const TimeTable = placeholderScreen<TimeTableProps>('TimeTable');
+/** The student weekly timetable: only the login reaches the requests. */
+export function TimeTable({ identifiant }: TimeTableProps): ReactNode {
+  return <TimeTableScreen kind="student" identifiant={identifiant} />;
+}
+
+// Named for its route and the analytics (the build shortens function names).
+TimeTable.displayName = 'TimeTable';

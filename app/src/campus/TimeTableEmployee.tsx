@@ -1,4 +1,5 @@
-import { placeholderScreen } from '../frame/Placeholder';
+import type { ReactNode } from 'react';
+import { TimeTableScreen } from './TimeTableScreen';
 
 export interface TimeTableEmployeeProps {
   user_id: number | undefined;
@@ -10,5 +11,10 @@ export interface TimeTableEmployeeProps {
   identifiant: string | undefined;
 }
 
-/** The staff weekly timetable. */
-export const TimeTableEmployee = placeholderScreen<TimeTableEmployeeProps>('TimeTableEmployee');
+/** The staff weekly timetable: only the login reaches the requests. */
+export function TimeTableEmployee({ identifiant }: TimeTableEmployeeProps): ReactNode {
+  return <TimeTableScreen kind="teacher" identifiant={identifiant} />;
+}
+
+// Named for its route and the analytics (the build shortens function names).
+TimeTableEmployee.displayName = 'TimeTableEmployee';

@@ -14,8 +14,10 @@ export interface FixDropdownMenuItem<T> {
 /**
  * 'underlined': the face shows its row at the start side over an accent underline, in the given style.
  * 'centred': the restaurant's copy: the row centred, no underline, black text and elevation 8 whatever is given.
+ * 'boxed': for a face drawn inside a box of its own: the row at the start side, no underline, the arrow in the text's
+ * colour at the end side.
  */
-export type FixDropDownLook = 'underlined' | 'centred';
+export type FixDropDownLook = 'underlined' | 'centred' | 'boxed';
 
 export interface FixDropDownProps<T> {
   items: FixDropdownMenuItem<T>[];
@@ -195,6 +197,7 @@ export function FixDropDown<T>({
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
   const centred = look === 'centred';
+  const boxed = look === 'boxed';
   const textStyle: CSSProperties = centred ? { color: 'black' } : (style ?? {});
   const selected = selectedIndexOf(items, value);
   const shown = selected ?? items.length;
@@ -258,7 +261,7 @@ export function FixDropDown<T>({
               display: 'grid',
               flex: 1,
               minWidth: 0,
-              paddingRight: 40,
+              ...(boxed ? { paddingInlineEnd: 40 } : { paddingRight: 40 }),
               alignItems: 'center',
               justifyItems: centred ? 'center' : 'start',
             }}
@@ -295,11 +298,16 @@ export function FixDropDown<T>({
           </div>
           <ArrowDropDownGlyph
             size={32}
-            color="white"
-            style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}
+            color={boxed ? 'currentColor' : 'white'}
+            style={{
+              position: 'absolute',
+              ...(boxed ? { insetInlineEnd: 0 } : { right: 0 }),
+              top: '50%',
+              transform: 'translateY(-50%)',
+            }}
           />
         </div>
-        {!centred && (
+        {look === 'underlined' && (
           <div
             style={{
               position: 'absolute',
