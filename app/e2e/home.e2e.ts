@@ -54,11 +54,15 @@ describe('home dashboard', () => {
 
     // A tile opens its campus page with the record's ids and the token, read at the tap.
     await page.locator('[data-testid="quick-link"]', { hasText: 'Modules' }).click();
-    const shown = await page.textContent('[data-placeholder="MyHomePageNote"]');
-    expect(shown).toContain(`user_id: ${student.campus!.user_id}`);
-    expect(shown).toContain(`student_id: ${student.campus!.student_id}`);
-    expect(shown).toContain(`token: ${token}`);
-    expect(shown).toContain(`school: ${student.school}`);
+    await page.waitForSelector('[data-screen="MyHomePageNote"]');
+    await expect
+      .poll(() => schoolCalls(requests).find((c) => c.path === '/api/releve')?.form)
+      .toEqual({
+        user_id: String(student.campus!.user_id),
+        student_id: String(student.campus!.student_id),
+        auth_token: String(token),
+      });
+    expect(new URL(requests.find((r) => r.url().endsWith('/api/releve'))!.url()).hostname).toBe(`${student.school}.localhost`);
     await context.close();
   });
 

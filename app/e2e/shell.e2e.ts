@@ -180,10 +180,12 @@ describe('drawer', () => {
     expect(await page.isVisible('[data-testid="campus-spinner"]')).toBe(false);
     expect(schoolCalls(requests).filter((r) => r.endsWith('/api/login'))).toEqual([]);
     // An entry opens its page with the record's ids and the token.
+    const releve = page.waitForRequest((r) => r.url().endsWith('/api/releve'));
     await page.click('[data-entry="Modules"]');
-    const shown = await page.textContent('[data-placeholder="MyHomePageNote"]');
-    expect(shown).toContain(`student_id: ${m.campus!.student_id}`);
-    expect(shown).toContain(`school: ${m.school}`);
+    const sent = await releve;
+    expect(new URL(sent.url()).hostname).toBe(`${m.school}.localhost`);
+    expect(new URLSearchParams(sent.postData() ?? '').get('student_id')).toBe(String(m.campus!.student_id));
+    await page.waitForSelector('[data-screen="MyHomePageNote"]');
     await context.close();
   });
 

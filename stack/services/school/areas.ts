@@ -3,7 +3,8 @@ import { courses } from './courses.js';
 import { grades } from './grades.js';
 import type { SchoolArea } from './kit.js';
 import { restaurant } from './restaurant.js';
+import { studentRecords } from './studentRecords.js';
 import { teaching } from './teaching.js';
 
 /** The areas of the school-API stand-in, each with its routes (and its data) in a file of its own. */
-export const SCHOOL_AREAS: readonly SchoolArea[] = [accounts, courses, teaching, grades, restaurant];
+export const SCHOOL_AREAS: readonly SchoolArea[] = [accounts, courses, teaching, grades, restaurant, studentRecords];
