@@ -50,8 +50,15 @@ describe('FilterUsersRepository', () => {
       order: '-createdAt',
       limit: String(ALL_MEMBERS),
     });
+    const newerParams = lastSent().params;
     const older = await repo.filterr_users('older', me);
-    expect(older.users.map((u) => u.id)).toEqual(newer.users.map((u) => u.id));
+    expect(lastSent().params).toEqual(newerParams);
+    // Other files create and remove members meanwhile: the members both answers hold come in the same order.
+    const inOlder = new Set(older.users.map((u) => u.id));
+    const inNewer = new Set(newer.users.map((u) => u.id));
+    expect(older.users.map((u) => u.id).filter((id) => inNewer.has(id))).toEqual(
+      newer.users.map((u) => u.id).filter((id) => inOlder.has(id)),
+    );
     const times = newer.users.map((u) => Date.parse(u.createdAt!));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(newer.users.at(-1)).toMatchObject({ id: EARLY_MEMBER.objectId, createdAt: EARLY_MEMBER.createdAt });
