@@ -9,6 +9,7 @@ import { socketHub, type Client } from './socketHub.js';
 // socket (channel "push", op "hello"); a message sent to a token, a topic or an account reaches the connected
 // devices as a foreground message, or as a tapped notification ("tap": resume when connected, else kept and
 // handed over as the launch notification at the next hello). POST /push/send is the server side (stack key);
+// POST /push/refresh replaces a token as the service does now and then (the devices hear of it on the socket);
 // POST /sendNotificationsToAll is the relay that the announcement composer calls.
 
 interface Device {
@@ -179,6 +180,31 @@ export async function pushRoutes(app: FastifyInstance, cfg: StackConfig): Promis
       to = `uid:${b.uid}`;
     } else throw new HttpError(400, 'name one of token, topic or uid');
     return { delivered: deliver(to, tokens, kind, data, notification) };
+  });
+
+  /** The messaging service replacing a device's token (it does so on its own; here a developer or a test asks). */
+  app.post('/push/refresh', async (req) => {
+    requireStackKey(cfg, req);
+    const b = req.body;
+    if (!isRecord(b)) throw new HttpError(400, 'expected { token }');
+    const old = text(b.token, 'token', 200);
+    const dev = db.devices[old];
+    if (!dev) throw new HttpError(404, 'unknown token');
+    const token = `${randomId(22)}:${randomId(40)}`;
+    db.devices[token] = { ...dev, createdAt: Date.now() };
+    delete db.devices[old];
+    if (db.launch[old]) {
+      db.launch[token] = db.launch[old];
+      delete db.launch[old];
+    }
+    const clients = online.get(old);
+    online.delete(old);
+    if (clients) {
+      online.set(token, clients);
+      for (const c of clients) c.send({ ch: 'push', t: 'token', token });
+    }
+    store.changed();
+    return { token };
   });
 
   /** The push relay: `message` to the devices of the students whose school ids are listed. */

@@ -41,7 +41,7 @@ describe('pushTarget', () => {
 
 describe('push handlers', () => {
   it('are registered once however often the start-up runs', () => {
-    const counts = { message: 0, launch: 0, resume: 0 };
+    const counts = { message: 0, launch: 0, resume: 0, token: 0 };
     const off = () => undefined;
     setPlatform({
       pushMessaging: {
@@ -52,11 +52,12 @@ describe('push handlers', () => {
         onMessage: () => (counts.message++, off),
         onLaunch: () => (counts.launch++, off),
         onResume: () => (counts.resume++, off),
+        onTokenRefresh: () => (counts.token++, off),
       },
     });
     resetPushHandlersForTests();
     registerPushHandlers();
     registerPushHandlers();
-    expect(counts).toEqual({ message: 1, launch: 1, resume: 1 });
+    expect(counts).toEqual({ message: 1, launch: 1, resume: 1, token: 1 });
   });
 });

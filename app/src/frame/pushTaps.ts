@@ -6,6 +6,7 @@ import { isJsonMap, isValidId, parsePath, ParseServer } from '../backend/ParseSe
 import { User } from '../backend/models/User';
 import { platform, type PushMessage } from '../platform';
 import { log } from '../logger';
+import { storeRefreshedToken } from './pushToken';
 
 /** What a users lookup for a tapped push found. */
 export type Lookup = { kind: 'found'; user: User } | { kind: 'No' } | { kind: 'none' };
@@ -122,6 +123,7 @@ export function registerPushHandlers(): void {
     log.debug('onResume: ', m);
     void receivenotification(m).catch((e: unknown) => log.debug('push tap', e));
   });
+  push.onTokenRefresh((token) => void storeRefreshedToken(token).catch((e: unknown) => log.debug('refreshed push token', e)));
   registered = true;
 }
 

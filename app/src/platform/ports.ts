@@ -273,6 +273,8 @@ export interface PushMessaging {
   onLaunch(handler: (message: PushMessage) => void): Unsubscribe;
   /** A notification tapped while the app was in the background. */
   onResume(handler: (message: PushMessage) => void): Unsubscribe;
+  /** A new registration token the service issued in place of the device's old one. */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- Analytics

@@ -19,6 +19,7 @@ function toMessage(n: Notification): PushMessage {
  */
 export class FirebasePushMessaging implements PushMessaging {
   private readonly handlers = { message: new Set<Handler>(), launch: new Set<Handler>(), resume: new Set<Handler>() };
+  private readonly tokenHandlers = new Set<(token: string) => void>();
   private wentBackground = false;
   private launchMessage: PushMessage | null = null;
 
@@ -27,6 +28,9 @@ export class FirebasePushMessaging implements PushMessaging {
     void FirebaseMessaging.addListener('notificationReceived', (e) =>
       this.handlers.message.forEach((h) => h(toMessage(e.notification))),
     );
+    void FirebaseMessaging.addListener('tokenReceived', (e) => {
+      if (e.token) this.tokenHandlers.forEach((h) => h(e.token));
+    });
     void FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
       const m = toMessage(e.notification);
       if (this.wentBackground) this.handlers.resume.forEach((h) => h(m));
@@ -79,5 +83,10 @@ export class FirebasePushMessaging implements PushMessaging {
   onResume(handler: Handler): Unsubscribe {
     this.handlers.resume.add(handler);
     return () => void this.handlers.resume.delete(handler);
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.tokenHandlers.add(handler);
+    return () => void this.tokenHandlers.delete(handler);
   }
 }

@@ -277,6 +277,32 @@ describe('local push', () => {
     expect((await send({ data: {} })).status).toBe(400);
   });
 
+  it('a refreshed token reaches the device, which answers it from then on; the old one is gone, the topics stay', async () => {
+    const topic = `refresh-${run}`;
+    const old = (await b.pushMessaging.getToken())!;
+    await b.pushMessaging.subscribeToTopic(topic);
+    const heard: string[] = [];
+    const keyys: string[] = [];
+    b.pushMessaging.onTokenRefresh((t) => heard.push(t));
+    b.pushMessaging.onMessage((m) => keyys.push(m.data.keyy));
+    const post = (path: string, body: unknown) =>
+      fetch(`${cfg.servicesUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-stack-key': cfg.masterKey },
+        body: JSON.stringify(body),
+      });
+    await expect
+      .poll(async () => ((await (await post('/push/send', { token: old, data: {} })).json()) as { delivered: number }).delivered)
+      .toBe(1);
+    const { token } = (await (await post('/push/refresh', { token: old })).json()) as { token: string };
+    expect(token).not.toBe(old);
+    await expect.poll(() => heard).toEqual([token]);
+    expect(await b.pushMessaging.getToken()).toBe(token);
+    expect((await post('/push/send', { token: old, data: {} })).status).toBe(404);
+    await post('/push/send', { topic, data: { keyy: 'after' } });
+    await expect.poll(() => keyys).toContain('after');
+  });
+
   it('the relay sends the message to the devices of the students whose ids it lists', async () => {
     const student = DEMO_MEMBERS.find((m) => m.role === 'student' && m.campus?.student_id !== undefined)!;
     const c = await signedInClient(student.email, student.password);

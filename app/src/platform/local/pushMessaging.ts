@@ -19,7 +19,10 @@ function toMessage(raw: unknown): PushMessage {
  */
 export class LocalPushMessaging implements PushMessaging {
   private token: Promise<string> | null = null;
+  // The token the socket announces (a refresh replaces it while connected; a reconnection announces the new one).
+  private current: string | null = null;
   private readonly handlers = { message: new Set<Handler>(), launch: new Set<Handler>(), resume: new Set<Handler>() };
+  private readonly tokenHandlers = new Set<(token: string) => void>();
   private launchMessage: PushMessage | null = null;
 
   constructor(
@@ -48,11 +51,13 @@ export class LocalPushMessaging implements PushMessaging {
     if (!this.token) {
       this.token = this.register();
       this.token.then(
-        (t) =>
+        (t) => {
+          this.current = t;
           this.socket.register('push', {
-            ready: () => this.socket.send({ ch: 'push', op: 'hello', token: t }),
+            ready: () => this.socket.send({ ch: 'push', op: 'hello', token: this.current ?? t }),
             message: (f) => this.deliver(f),
-          }),
+          });
+        },
         () => (this.token = null),
       );
     }
@@ -76,6 +81,16 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   private deliver(f: Record<string, unknown>): void {
+    if (f.t === 'token') {
+      // The service replaced this device's token: the old one no longer reaches it.
+      if (typeof f.token !== 'string' || f.token === '') return;
+      const token = f.token;
+      this.store.setItem(TOKEN_KEY, token);
+      this.current = token;
+      this.token = Promise.resolve(token);
+      this.tokenHandlers.forEach((h) => h(token));
+      return;
+    }
     const m = toMessage(f.message);
     if (f.t === 'message') this.handlers.message.forEach((h) => h(m));
     else if (f.t === 'resume') this.handlers.resume.forEach((h) => h(m));
@@ -107,5 +122,11 @@ export class LocalPushMessaging implements PushMessaging {
 
   onResume(handler: Handler): Unsubscribe {
     return this.on('resume', handler);
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.tokenHandlers.add(handler);
+    void this.getToken();
+    return () => void this.tokenHandlers.delete(handler);
   }
 }
