@@ -10,7 +10,8 @@ import { socketHub, type Client } from './socketHub.js';
 // devices as a foreground message, or as a tapped notification ("tap": resume when connected, else kept and
 // handed over as the launch notification at the next hello). POST /push/send is the server side (stack key);
 // POST /push/refresh replaces a token as the service does now and then (the devices hear of it on the socket);
-// POST /sendNotificationsToAll is the relay that the announcement composer calls.
+// POST /sendNotificationsToAll is the relay that the announcement composer calls; the relay's /subscribeToTopic and
+// /unsubscribeFromTopic subscribe web tokens for a signed-in member.
 
 interface Device {
   uid: string | null;
@@ -118,6 +119,16 @@ export async function pushRoutes(app: FastifyInstance, cfg: StackConfig): Promis
   };
   app.post('/push/topics/subscribe', topicOp(true));
   app.post('/push/topics/unsubscribe', topicOp(false));
+  // The push relay's side: web tokens cannot subscribe themselves, the relay does it for a signed-in member.
+  const relayTopicOp = (subscribe: boolean) => {
+    const op = topicOp(subscribe);
+    return async (req: FastifyRequest) => {
+      requireUser(cfg, req);
+      return op(req);
+    };
+  };
+  app.post('/subscribeToTopic', relayTopicOp(true));
+  app.post('/unsubscribeFromTopic', relayTopicOp(false));
 
   const deliver = (
     to: string,

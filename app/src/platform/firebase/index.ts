@@ -18,12 +18,13 @@ export function firebaseAdapters(): Pick<
   'auth' | 'realtimeDb' | 'documentStore' | 'fileStorage' | 'pushMessaging' | 'analytics' | 'remoteConfig'
 > {
   const app = firebaseApp();
+  const auth = new FirebaseAuthAdapter(app, settings.firebase.authEmulatorUrl);
   return {
-    auth: new FirebaseAuthAdapter(app, settings.firebase.authEmulatorUrl),
+    auth,
     realtimeDb: new DeferredRealtimeDb(() => import('./realtimeDb').then((m) => new m.FirebaseRealtimeDb(app))),
     documentStore: new DeferredDocumentStore(() => import('./documentStore').then((m) => new m.FirebaseDocumentStore(app))),
     fileStorage: new FirebaseFileStorage(app),
-    pushMessaging: new FirebasePushMessaging(settings.firebase.vapidKey),
+    pushMessaging: new FirebasePushMessaging(settings.firebase.vapidKey, settings.pushRelayUrl, () => auth.idToken()),
     analytics: new FirebaseAnalytics(app, settings.firebase.measurementId !== ''),
     remoteConfig: new FirebaseRemoteConfig(app),
   };

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { log } from '../../logger';
 import type { PushMessage, PushMessaging, PushPermission, Unsubscribe } from '../ports';
+import { relayTopicRequest } from './pushRelay';
 
 type Handler = (m: PushMessage) => void;
 
@@ -23,7 +24,12 @@ export class FirebasePushMessaging implements PushMessaging {
   private wentBackground = false;
   private launchMessage: PushMessage | null = null;
 
-  constructor(private readonly vapidKey: string) {
+  constructor(
+    private readonly vapidKey: string,
+    // Web tokens are subscribed to topics by the push relay, for the signed-in member.
+    private readonly relayUrl: string,
+    private readonly idToken: () => Promise<string | null>,
+  ) {
     void App.addListener('pause', () => (this.wentBackground = true)).catch(() => undefined);
     void FirebaseMessaging.addListener('notificationReceived', (e) =>
       this.handlers.message.forEach((h) => h(toMessage(e.notification))),
@@ -55,14 +61,20 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    // Web clients cannot subscribe themselves; only the phone builds can.
-    if (!Capacitor.isNativePlatform()) return;
+    // The web SDK cannot subscribe itself: the relay does it with the server's rights.
+    if (!Capacitor.isNativePlatform()) return this.relayTopic('subscribeToTopic', topic);
     await FirebaseMessaging.subscribeToTopic({ topic });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!Capacitor.isNativePlatform()) return this.relayTopic('unsubscribeFromTopic', topic);
     await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
+
+  private async relayTopic(op: 'subscribeToTopic' | 'unsubscribeFromTopic', topic: string): Promise<void> {
+    const token = await this.getToken();
+    if (!token) throw new Error('no push token');
+    await relayTopicRequest(this.relayUrl, op, { token, topic }, await this.idToken());
   }
 
   onMessage(handler: Handler): Unsubscribe {
