@@ -98,12 +98,20 @@ function makeTokens(cfg: StackConfig): SchoolTokens {
 
 const WHOLE = /^-?\d{1,12}$/;
 
-function makeCall(school: string, kind: SchoolKind, fields: Record<string, unknown>, reply: FastifyReply, tokens: SchoolTokens) {
+function makeCall(
+  school: string,
+  kind: SchoolKind,
+  fields: Record<string, unknown>,
+  pairs: [string, string][],
+  reply: FastifyReply,
+  tokens: SchoolTokens,
+) {
   const field = (key: string): unknown => (Object.hasOwn(fields, key) ? fields[key] : undefined);
   const call: SchoolCall = {
     school,
     kind,
     fields,
+    pairs,
     reply,
     int(key) {
       const v = field(key);
@@ -186,15 +194,18 @@ export async function schoolApiRoutes(app: FastifyInstance, cfg: StackConfig): P
             const raw = typeof req.body === 'string' ? req.body : null;
             record(req, raw);
             let fields: Record<string, unknown>;
+            let pairs: [string, string][] = [];
             if (r.kind === 'query') {
-              fields = dict(Object.fromEntries(new URL(req.url, 'http://x').searchParams));
+              pairs = [...new URL(req.url, 'http://x').searchParams];
+              fields = dict(Object.fromEntries(pairs));
             } else {
               const kind = kindOf(req.headers['content-type']);
               if (kind !== r.kind || raw === null) {
                 return reply.status(415).send({ status: false, message: `${r.path} expects a ${r.kind} request` });
               }
               if (kind === 'form') {
-                fields = dict(Object.fromEntries(new URLSearchParams(raw)));
+                pairs = [...new URLSearchParams(raw)];
+                fields = dict(Object.fromEntries(pairs));
               } else {
                 let parsed: unknown;
                 try {
@@ -206,9 +217,14 @@ export async function schoolApiRoutes(app: FastifyInstance, cfg: StackConfig): P
                 fields = dict(parsed);
               }
             }
-            return r.handle(makeCall(schoolOf(req), r.kind, fields, reply, tokens), ctx);
+            return r.handle(makeCall(schoolOf(req), r.kind, fields, pairs, reply, tokens), ctx);
           },
         });
+      }
+      for (const f of area.files ?? []) {
+        scope.get(f.path, { constraints: { host } }, async (req, reply) =>
+          f.serve(schoolOf(req), req.params as Record<string, string>, reply),
+        );
       }
     }
 

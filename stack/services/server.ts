@@ -11,6 +11,7 @@ import { filesRoutes } from './files.js';
 import { pushRoutes } from './push.js';
 import { searchRoutes } from './search.js';
 import { ogpRoutes } from './ogp.js';
+import { meetingRoutes } from './meeting.js';
 import { testAccountRoutes } from './testAccounts.js';
 import { thumbnailRoutes } from './thumbnails.js';
 import { timetableRoutes } from './timetable.js';
@@ -43,6 +44,7 @@ export async function startServices(cfg: StackConfig): Promise<RunningServices> 
   await pushRoutes(app, cfg);
   await searchRoutes(app, cfg);
   await ogpRoutes(app, cfg);
+  await meetingRoutes(app, cfg);
   await testAccountRoutes(app, cfg);
   await thumbnailRoutes(app, cfg);
   await timetableRoutes(app, cfg);

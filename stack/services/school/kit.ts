@@ -19,6 +19,8 @@ export interface SchoolCall {
   kind: SchoolKind;
   /** The request's fields, in a map without prototype: texts for forms and queries, JSON values otherwise. */
   fields: Record<string, unknown>;
+  /** The fields of a form or a query as they came, in order, repeated names included (none for JSON). */
+  pairs: readonly [string, string][];
   /** A whole number sent as its decimal text or as a JSON number; undefined for "null", "" or anything else. */
   int(key: string): number | undefined;
   /** A text field, or a JSON number as its text; undefined otherwise. */
@@ -52,9 +54,16 @@ export interface SchoolContext {
   store<T>(name: string, initial: () => T): JsonFile<T>;
 }
 
+/** A GET outside "/api/" that a school host serves, e.g. its uploaded pictures ("/uploads/Image/:name"). */
+export interface SchoolFile {
+  path: string;
+  serve(school: string, params: Record<string, string>, reply: FastifyReply): unknown;
+}
+
 export interface SchoolArea {
   name: string;
   routes: SchoolRoute[];
+  files?: SchoolFile[];
   /** Test runs only: what the area holds, for `GET /__test/school_data/<name>?…` (with the stack key). */
   inspect?(ctx: SchoolContext, query: Record<string, string>): unknown;
 }

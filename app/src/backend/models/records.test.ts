@@ -173,7 +173,7 @@ describe('YearSchool.fromMap', () =>
     [
       'a stage',
       { COD_ANU: '2023', COD_ETP: 'GI3', LIB_ETP: 'Génie informatique 3', year_name: '2023/2024' },
-      { COD_ANU: '2023', COD_ETP: 'GI3', LIB_ETP: 'Génie informatique 3', check: false },
+      { COD_ANU: '2023', COD_ETP: 'GI3', LIB_ETP: 'Génie informatique 3', year_name: '2023/2024', check: false },
     ],
     ['a year code that is a number', { COD_ANU: 2023 }, 'fails'],
     ['a year name that is a number', { year_name: 2023 }, 'fails'],

@@ -1,6 +1,6 @@
 import { asMap, DecodeError, own } from '../models/decode';
 import { Conference } from '../models/Conference';
-import { postSchoolForm } from './schoolForm';
+import { form, SchoolApi } from './SchoolApi';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -12,31 +12,37 @@ export function dateTimeText(d: Date): string {
   );
 }
 
+/** The rooms of an answer: each `result` entry's room with the creator of the `rooms` entry at its place. */
+export function readRooms(body: unknown): Conference[] {
+  const answer = asMap(body, 'course rooms answer');
+  const result = own(answer, 'result');
+  const rooms = own(answer, 'rooms');
+  if (!Array.isArray(result)) throw new DecodeError('course rooms answer has no result list');
+  if (!Array.isArray(rooms) || rooms.length < result.length)
+    throw new DecodeError('course rooms answer has fewer rooms than results');
+  return result.map((entry: unknown, i) => {
+    const room = asMap(own(asMap(entry, `result[${i}]`), 'online_meeting_room'), `result[${i}].online_meeting_room`);
+    return Conference.fromDoc(room, own(asMap(rooms[i], `rooms[${i}]`), 'created_by'));
+  });
+}
+
 /** The online course rooms of the school API. */
 export class ServicesCours {
-  /** The rooms of the day of `date`, in the school's order. Fails when the answer cannot be read. */
-  static async get_cours_student(
+  /** The rooms of the day of `date`, in the school's order. Fails when the school cannot be read. */
+  static get_cours_student(
     user_id: number | null | undefined,
     token: number | null | undefined,
     date: Date,
     school: string | null | undefined,
   ): Promise<Conference[]> {
-    const answer = asMap(
-      await postSchoolForm(school, '/api/online_meeting_rooms', [
+    return SchoolApi.load(
+      school,
+      form('/api/online_meeting_rooms', [
         ['user_id', user_id],
         ['auth_token', token],
         ['date', dateTimeText(date)],
       ]),
-      'course rooms answer',
+      readRooms,
     );
-    const result = own(answer, 'result');
-    const rooms = own(answer, 'rooms');
-    if (!Array.isArray(result)) throw new DecodeError('course rooms answer has no result list');
-    if (!Array.isArray(rooms) || rooms.length < result.length)
-      throw new DecodeError('course rooms answer has fewer rooms than results');
-    return result.map((entry: unknown, i) => {
-      const room = asMap(own(asMap(entry, `result[${i}]`), 'online_meeting_room'), `result[${i}].online_meeting_room`);
-      return Conference.fromDoc(room, own(asMap(rooms[i], `rooms[${i}]`), 'created_by'));
-    });
   }
 }
