@@ -53,12 +53,14 @@ describe('FilterUsersRepository', () => {
     const newerParams = lastSent().params;
     const older = await repo.filterr_users('older', me);
     expect(lastSent().params).toEqual(newerParams);
-    // Other files create and remove members meanwhile: the members both answers hold come in the same order.
+    // Other files create and remove members meanwhile, and accounts made at one instant come in any order: the members
+    // both answers hold are the same, each answer newest first.
     const inOlder = new Set(older.users.map((u) => u.id));
     const inNewer = new Set(newer.users.map((u) => u.id));
-    expect(older.users.map((u) => u.id).filter((id) => inNewer.has(id))).toEqual(
-      newer.users.map((u) => u.id).filter((id) => inOlder.has(id)),
-    );
+    const common = (users: User[], other: Set<string | undefined>) => users.map((u) => u.id).filter((id) => other.has(id));
+    expect(common(older.users, inNewer).sort()).toEqual(common(newer.users, inOlder).sort());
+    const olderTimes = older.users.map((u) => Date.parse(u.createdAt!));
+    expect(olderTimes).toEqual([...olderTimes].sort((a, b) => b - a));
     const times = newer.users.map((u) => Date.parse(u.createdAt!));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(newer.users.at(-1)).toMatchObject({ id: EARLY_MEMBER.objectId, createdAt: EARLY_MEMBER.createdAt });
