@@ -46,7 +46,8 @@ async function openResto(who: string, opts: CampusShellOptions, before?: (page: 
 
 const row = (page: Page, pm: number | string) => page.locator(`[data-testid="meal-row"][data-pm="${pm}"] >> visible=true`);
 const badge = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-badge"]').textContent();
-const check = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-check"]').click();
+// A click event on the box itself: while a tab slides in, the box's centre can be reported under its frame.
+const check = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-check"]').dispatchEvent('click');
 const inTab = (page: Page, sel: string) => page.locator(`${sel} >> visible=true`);
 
 /** The message of the snack bar shown last. */
