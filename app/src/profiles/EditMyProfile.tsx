@@ -35,7 +35,7 @@ import { PhoneWidget } from './PhoneWidget';
 import { PictureChain } from './PictureChain';
 import { Presence } from './Presence';
 import { loadMember, putMember } from './ProfileRecords';
-import { ACCENT, given, nameLine } from './profileParts';
+import { ACCENT, given, nameLine, ProfileLoadFailed } from './profileParts';
 import { useVisibilitySwitch } from './useVisibilitySwitch';
 import { BidiText } from '../frame/parts/BidiText';
 
@@ -335,34 +335,7 @@ export function EditMyProfile(): ReactNode {
           </div>
         </ArcClipper2>
 
-        {load === 'failed' && (
-          <div
-            role="alert"
-            data-testid="load-failed"
-            style={{
-              margin: w(12),
-              padding: w(12),
-              borderRadius: 12,
-              background: '#FDECEA',
-              color: '#B71C1C',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 8,
-            }}
-          >
-            <span>{t("Le profil n'a pas pu être chargé.")}</span>
-            <button
-              type="button"
-              className="profile-connect"
-              data-testid="retry"
-              onClick={() => void get_user_info()}
-              style={{ padding: '6px 12px' }}
-            >
-              {t('Réessayer')}
-            </button>
-          </div>
-        )}
+        {load === 'failed' && <ProfileLoadFailed onRetry={() => void get_user_info()} />}
 
         {divider}
         {heading(t('Numéro_de_téléphone'), 'edit-num', () => void edit('num'))}

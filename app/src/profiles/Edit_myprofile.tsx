@@ -29,7 +29,17 @@ import { NumberList } from './NumberList';
 import { PictureChain } from './PictureChain';
 import { Presence } from './Presence';
 import { loadMember, putMember, storeMember } from './ProfileRecords';
-import { ACCENT, ALUMNI_ROLE, BEIGE, DiplomaRows, given, nameLine, ProfileBox, SkillChips } from './profileParts';
+import {
+  ACCENT,
+  ALUMNI_ROLE,
+  BEIGE,
+  DiplomaRows,
+  given,
+  nameLine,
+  ProfileBox,
+  ProfileLoadFailed,
+  SkillChips,
+} from './profileParts';
 import { BidiText } from '../frame/parts/BidiText';
 
 export interface Edit_myprofileProps {
@@ -302,34 +312,7 @@ export function Edit_myprofile({ user, flag }: Edit_myprofileProps): ReactNode {
           </BidiText>
         </div>
 
-        {load === 'failed' && (
-          <div
-            role="alert"
-            data-testid="load-failed"
-            style={{
-              margin: w(12),
-              padding: w(12),
-              borderRadius: 12,
-              background: '#FDECEA',
-              color: '#B71C1C',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 8,
-            }}
-          >
-            <span>{t("Le profil n'a pas pu être chargé.")}</span>
-            <button
-              type="button"
-              className="profile-connect"
-              data-testid="retry"
-              onClick={() => void getUserInfo()}
-              style={{ padding: '6px 12px' }}
-            >
-              {t('Réessayer')}
-            </button>
-          </div>
-        )}
+        {load === 'failed' && <ProfileLoadFailed onRetry={() => void getUserInfo()} />}
 
         <ProfileBox
           heading={

@@ -121,3 +121,30 @@ export function DiplomaRows({ f, colon = false }: { f: Formation; colon?: boolea
     </>
   );
 }
+
+/** The banner of a profile screen whose member could not be loaded, with its retry. */
+export function ProfileLoadFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="alert"
+      data-testid="load-failed"
+      style={{
+        margin: w(12),
+        padding: w(12),
+        borderRadius: 12,
+        background: '#FDECEA',
+        color: '#B71C1C',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+      }}
+    >
+      <span>{t("Le profil n'a pas pu être chargé.")}</span>
+      <button type="button" className="profile-connect" data-testid="retry" onClick={onRetry} style={{ padding: '6px 12px' }}>
+        {t('Réessayer')}
+      </button>
+    </div>
+  );
+}
