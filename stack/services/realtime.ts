@@ -11,6 +11,7 @@ import { realtimeTestRoutes } from './realtimeTest.js';
 // Writes: set, update (multi-path), remove; reads: get; live queries: sub/unsub; on-disconnect writes run when
 // the socket closes. Every operation needs a signed-in client. Values follow the hosted database's rules: no
 // empty objects, null deletes, arrays become objects with index keys, {".sv":"timestamp"} becomes the server time.
+// Values go to the client in that stored form: the client's snapshots give arrays back where the hosted ones do.
 
 type Tree = Record<string, unknown>;
 type Scalar = string | number | boolean | null;
@@ -112,24 +113,6 @@ function childAt(v: unknown, path: string[]): unknown {
   return cur ?? null;
 }
 
-/** Hosted-database reads give arrays back for objects whose keys are mostly 0..n. */
-function forClient(v: unknown): unknown {
-  if (!isRecord(v)) return v;
-  const keys = Object.keys(v);
-  const allInt = keys.length > 0 && keys.every((k) => /^(0|[1-9]\d{0,8})$/.test(k));
-  if (allInt) {
-    const max = Math.max(...keys.map(Number));
-    if (max < 2 * keys.length) {
-      const arr: unknown[] = new Array(max + 1).fill(null);
-      for (const k of keys) arr[Number(k)] = forClient(v[k]);
-      return arr;
-    }
-  }
-  const out: Tree = {};
-  for (const k of keys) out[k] = forClient(v[k]);
-  return out;
-}
-
 function parseQuery(raw: unknown): Query | null {
   if (raw === undefined || raw === null) return null;
   if (!isRecord(raw)) throw new BadRequest('query must be an object');
@@ -228,10 +211,10 @@ export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Pr
 
   const snapshot = (path: string[], query: Query | null): { value: unknown; order?: string[] } => {
     const node = read(path);
-    if (!query) return { value: forClient(node) };
+    if (!query) return { value: node };
     const rows = runQuery(node, query);
     if (rows.length === 0) return { value: null, order: [] };
-    return { value: Object.fromEntries(rows.map(([k, v]) => [k, forClient(v)])), order: rows.map(([k]) => k) };
+    return { value: Object.fromEntries(rows), order: rows.map(([k]) => k) };
   };
 
   const notify = (written: string[][]) => {

@@ -91,6 +91,33 @@ describe.each(subjects)('realtime contract: $name', (subject) => {
     expect((await first(db.ref(`${base}/dated`))).value).toEqual({ n: 1 });
   });
 
+  // Objects keyed mostly 0..n come back as arrays (missing slots left empty, not null); other objects stay objects.
+  const sparse = (length: number, at: Record<number, unknown>) => Object.assign(new Array<unknown>(length), at);
+  it.each<[string, unknown, unknown]>([
+    ['an array', ['x', 'y'], ['x', 'y']],
+    ['keys 0, 1 and 3', { 0: 'a', 1: 'b', 3: 'd' }, sparse(4, { 0: 'a', 1: 'b', 3: 'd' })],
+    ['only key 1', { 1: 'b' }, sparse(2, { 1: 'b' })],
+    ['keys 0 and 4 (half the slots or fewer)', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
+    ['a key with a leading zero', { 0: 'a', '01': 'b' }, { 0: 'a', '01': 'b' }],
+    ['a negative key', { 0: 'a', '-1': 'b' }, { '-1': 'b', 0: 'a' }],
+    ['a text key among them', { 0: 'a', 1: 'b', x: 'c' }, { 0: 'a', 1: 'b', x: 'c' }],
+    ['arrays inside an object', { list: { 0: { tags: ['p', 'q'] } }, n: 1 }, { list: [{ tags: ['p', 'q'] }], n: 1 }],
+  ])('gives %s as the hosted database does', async (name, stored, read) => {
+    const at = `arrays/${name.replace(/\W+/g, '-')}`;
+    await write(at, stored);
+    expect((await first(db.ref(`${base}/${at}`))).value).toStrictEqual(read);
+  });
+
+  it('gives a query result keyed mostly 0..n as an array too', async () => {
+    await write('arrays/query', ['a', 'b', 'c', 'd']);
+    const s = await first(db.ref(`${base}/arrays/query`).orderByKey().limitToFirst(2));
+    expect(s.value).toStrictEqual(['a', 'b']);
+    expect(s.children().map((c) => [c.key, c.value])).toEqual([
+      ['0', 'a'],
+      ['1', 'b'],
+    ]);
+  });
+
   it.each<[string, (db: RealtimeDb) => unknown]>([
     ['a child path with a dot', (d) => d.ref('a').child('b.c')],
     ['a path with a bracket', (d) => d.ref('a[0]')],

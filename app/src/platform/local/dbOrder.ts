@@ -20,12 +20,35 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** The same value with every object's keys in key order, as the hosted database's snapshots give them. */
-export function keyOrdered(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(keyOrdered);
+const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * A stored value as the hosted database's snapshots give it: every object's keys in key order, and an object whose
+ * keys are all whole numbers, filling more than half of 0..max, as an array (the missing slots left empty).
+ */
+export function exportValue(v: unknown): unknown {
+  if (Array.isArray(v)) return exportValue(Object.fromEntries(v.map((x, i) => [String(i), x])));
   if (typeof v !== 'object' || v === null) return v;
+  const keys = Object.keys(v).sort(compareKeys);
+  const own = v as Record<string, unknown>;
+  let max = -1;
+  let indexes = keys.length > 0;
+  for (const k of keys) {
+    if (!ARRAY_INDEX.test(k)) {
+      indexes = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (indexes && max < 2 * keys.length) {
+    const array: unknown[] = [];
+    for (const k of keys) array[Number(k)] = exportValue(own[k]);
+    return array;
+  }
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(v).sort(compareKeys)) out[k] = keyOrdered((v as Record<string, unknown>)[k]);
+  // Defined, not assigned: a key such as "__proto__" stays a plain child.
+  for (const k of keys)
+    Object.defineProperty(out, k, { value: exportValue(own[k]), enumerable: true, writable: true, configurable: true });
   return out;
 }
 

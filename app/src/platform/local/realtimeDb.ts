@@ -1,6 +1,6 @@
 import type { DbQuery, DbRef, DbSnapshot, OnDisconnect, RealtimeDb, Unsubscribe } from '../ports';
 import { addToQuery, checkData, checkPath, checkUpdate, storedForm, type QueryShape } from '../dbRules';
-import { compareKeys, keyOrdered, pushKey } from './dbOrder';
+import { compareKeys, exportValue, pushKey } from './dbOrder';
 import type { ServicesSocket } from './socket';
 
 // The realtime tree of the local services, over the shared socket (channel "db"). Writes wait in a list until
@@ -22,35 +22,42 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** The client's own path for the connection state, as the hosted database has it. */
 const CONNECTED = '.info/connected';
 
+/** A stored child (own keys only: "constructor" or "toString" of a node are missing children, not its members). */
+function childOf(node: unknown, key: string): unknown {
+  return isObject(node) && Object.hasOwn(node, key) ? ((node as Record<string, unknown>)[key] ?? null) : null;
+}
+
 class Snapshot implements DbSnapshot {
-  readonly value: unknown;
+  private exported?: { value: unknown };
+  /** `node` is the stored form (objects all through); `order`, the keys in the query's order. */
   constructor(
     readonly key: string | null,
-    value: unknown,
+    private readonly node: unknown,
     private readonly order?: string[],
-  ) {
-    // As the hosted database: a snapshot's value has its keys in key order; only children() follows the query.
-    this.value = order ? keyOrdered(value) : value;
+  ) {}
+
+  // As the hosted database: keys in key order, objects keyed mostly 0..n as arrays; only children() follows the query.
+  get value(): unknown {
+    this.exported ??= { value: exportValue(this.node) };
+    return this.exported.value;
   }
 
   exists(): boolean {
-    return this.value !== null && this.value !== undefined;
+    return this.node !== null && this.node !== undefined;
   }
 
   child(path: string): DbSnapshot {
-    let cur: unknown = this.value;
+    let cur: unknown = this.node;
     const segs = split(path);
-    for (const s of segs) cur = isObject(cur) ? ((cur as Record<string, unknown>)[s] ?? null) : null;
+    for (const s of segs) cur = childOf(cur, s);
     return new Snapshot(segs.length ? segs[segs.length - 1] : this.key, cur ?? null);
   }
 
   children(): DbSnapshot[] {
-    const v = this.value;
+    const v = this.node;
     if (!isObject(v)) return [];
     const keys = this.order ?? Object.keys(v).sort(compareKeys);
-    return keys
-      .filter((k) => (v as Record<string, unknown>)[k] !== null && (v as Record<string, unknown>)[k] !== undefined)
-      .map((k) => new Snapshot(k, (v as Record<string, unknown>)[k]));
+    return keys.map((k) => new Snapshot(k, childOf(v, k))).filter((c) => c.exists());
   }
 }
 
