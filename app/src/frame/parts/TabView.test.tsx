@@ -42,4 +42,18 @@ describe('TabView', () => {
     expect(c.indexIsChanging).toBe(false);
     expect(el.scrollLeft).toBe(600);
   });
+
+  it('a scroll that ends on a page while a tapped tab is on its way does not stop the move there', async () => {
+    const c = new TabController(3, 2);
+    const el = pager(c);
+    act(() => c.animateTo(1, 30));
+    act(() => {
+      // The pages still stand on the tab left; the scroll of the first frame ends there.
+      el.scrollLeft = 600;
+      el.dispatchEvent(new Event('scroll'));
+      el.dispatchEvent(new Event('scrollend'));
+    });
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect([c.index, c.indexIsChanging, el.scrollLeft]).toEqual([1, false, 300]);
+  });
 });

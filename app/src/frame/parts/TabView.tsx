@@ -54,6 +54,9 @@ export function TabView({
       el.scrollLeft = (isRtl(el) ? -1 : 1) * pages * width();
     };
     const settle = () => {
+      // A scroll that ends while a tapped tab's move runs (the move's own first frames, a fling's tail) must not
+      // stop the move on the page it passes.
+      if (driving || c.indexIsChanging) return;
       const pos = pagePosition(el.scrollLeft, width());
       if (Number.isInteger(pos) && pos !== c.index) c.index = pos;
     };
