@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StackConfig } from '../config.js';
 // One key order for the app's adapter and this stand-in: both must sort children alike.
-import { compareKeys } from '../../app/src/platform/local/dbOrder.js';
+import { queryAnswer } from '../../app/src/platform/local/dbOrder.js';
 import { isInternalName, isRecord, JsonFile, own } from './persist.js';
 import { socketHub, type Client } from './socketHub.js';
 import { seedChat } from './chatSeed.js';
@@ -86,24 +86,6 @@ function normalize(v: unknown, now: number, depth = 0): unknown {
   throw new BadRequest('unsupported value');
 }
 
-function rank(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (v === false) return 1;
-  if (v === true) return 2;
-  if (typeof v === 'number') return 3;
-  if (typeof v === 'string') return 4;
-  return 5;
-}
-
-export function compareValues(a: unknown, b: unknown): number {
-  const ra = rank(a);
-  const rb = rank(b);
-  if (ra !== rb) return ra - rb;
-  if (ra === 3) return (a as number) - (b as number);
-  if (ra === 4) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
-  return 0;
-}
-
 function childAt(v: unknown, path: string[]): unknown {
   let cur = v;
   for (const s of path) {
@@ -141,24 +123,6 @@ function parseQuery(raw: unknown): Query | null {
   if (q.limitToFirst !== undefined && q.limitToLast !== undefined)
     throw new BadRequest('only one of limitToFirst and limitToLast');
   return q;
-}
-
-/** The node's children that the query keeps, in the query's order. */
-function runQuery(node: unknown, q: Query): [string, unknown][] {
-  if (!isRecord(node)) return [];
-  const orderValue = (k: string, v: unknown): unknown =>
-    q.orderBy === 'key' ? k : q.orderBy === 'value' ? v : q.orderBy === 'child' ? childAt(v, q.child!.split('/')) : null;
-  const cmpOrder = (x: unknown, y: unknown): number =>
-    q.orderBy === 'key' ? compareKeys(String(x), String(y)) : compareValues(x, y);
-  let rows = Object.entries(node).map(([k, v]) => ({ k, v, o: orderValue(k, v) }));
-  rows.sort((a, b) => cmpOrder(a.o, b.o) || compareKeys(a.k, b.k));
-  const start = 'equalTo' in q ? q.equalTo : q.startAt;
-  const end = 'equalTo' in q ? q.equalTo : q.endAt;
-  if (start !== undefined) rows = rows.filter((r) => (q.orderBy === 'key' && start === null ? true : cmpOrder(r.o, start) >= 0));
-  if (end !== undefined) rows = rows.filter((r) => (q.orderBy === 'key' && end === null ? true : cmpOrder(r.o, end) <= 0));
-  if (q.limitToFirst !== undefined) rows = rows.slice(0, q.limitToFirst);
-  if (q.limitToLast !== undefined) rows = rows.slice(Math.max(0, rows.length - q.limitToLast));
-  return rows.map((r) => [r.k, r.v]);
 }
 
 function overlaps(a: string[], b: string[]): boolean {
@@ -209,13 +173,7 @@ export async function realtimeRoutes(app: FastifyInstance, cfg: StackConfig): Pr
     }
   };
 
-  const snapshot = (path: string[], query: Query | null): { value: unknown; order?: string[] } => {
-    const node = read(path);
-    if (!query) return { value: node };
-    const rows = runQuery(node, query);
-    if (rows.length === 0) return { value: null, order: [] };
-    return { value: Object.fromEntries(rows), order: rows.map(([k]) => k) };
-  };
+  const snapshot = (path: string[], query: Query | null): { value: unknown; order?: string[] } => queryAnswer(read(path), query);
 
   const notify = (written: string[][]) => {
     for (const bySid of subs.values()) {

@@ -123,7 +123,10 @@ export interface DbQuery {
   limitToLast(n: number): DbQuery;
   /** Reads once from the server. */
   get(): Promise<DbSnapshot>;
-  /** The whole value now and after every change under it. */
+  /**
+   * The whole value now and after every change under it. When the device already holds it (a live listener on this
+   * path or an enclosing one, a write of its own), the first answer comes during this call, before it returns.
+   */
   onValue(listener: (snapshot: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
   /** One call per child already there (in order), then one per child that arrives. */
   onChildAdded(

@@ -55,6 +55,13 @@ function first(q: DbQuery): Promise<DbSnapshot> {
   });
 }
 
+/** The snapshots a listener gets while onValue() runs. */
+function atOnce(q: DbQuery): DbSnapshot[] {
+  const heard: DbSnapshot[] = [];
+  q.onValue((s) => heard.push(s))();
+  return heard;
+}
+
 describe.each(subjects)('realtime contract: $name', (subject) => {
   const base = `contract/${run}/${subject.name.replace(/\W+/g, '-')}`;
   let db: RealtimeDb;
@@ -116,6 +123,31 @@ describe.each(subjects)('realtime contract: $name', (subject) => {
       ['0', 'a'],
       ['1', 'b'],
     ]);
+  });
+
+  it('a listener inside what another listener holds answers at once: values, queries, child events', async () => {
+    await write('held', { a: { n: 2 }, b: { n: 1 }, c: { n: 3 } });
+    const held = db.ref(`${base}/held`);
+    let offHeld = () => {};
+    await new Promise<void>((resolve) => {
+      offHeld = held.onValue(() => resolve());
+    });
+    expect(atOnce(held.child('a')).map((s) => s.value)).toEqual([{ n: 2 }]);
+    expect(atOnce(held.child('none')).map((s) => s.exists())).toEqual([false]);
+    expect(atOnce(held.orderByChild('n').limitToFirst(2)).map((s) => s.children().map((c) => c.key))).toEqual([['b', 'a']]);
+    const added: (string | null)[] = [];
+    held.onChildAdded((s) => added.push(s.key))();
+    expect(added).toEqual(['a', 'b', 'c']);
+    offHeld();
+  });
+
+  it('a write made on the device answers a new listener at once, before any confirmation', () => {
+    const mine = db.ref(`${base}/mine`);
+    const writes = [mine.set({ list: ['x', 'y'], at: 1 }), mine.update({ 'list/2': 'z', at: null })];
+    writes.forEach((w) => w.catch(() => undefined));
+    expect(atOnce(mine).map((s) => s.value)).toEqual([{ list: ['x', 'y', 'z'] }]);
+    expect(atOnce(mine.child('list/1')).map((s) => s.value)).toEqual(['y']);
+    return subject.confirmed ? Promise.all(writes) : undefined;
   });
 
   it.each<[string, (db: RealtimeDb) => unknown]>([

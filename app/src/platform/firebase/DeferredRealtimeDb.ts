@@ -4,10 +4,14 @@ import { pushKey } from '../local/dbOrder';
 
 // The realtime database SDK is large and no start-up screen needs it: references are built here without it, and the
 // SDK loads on the first read, write or subscription, which then runs on the real reference. What the database
-// refuses is still refused at the call, by the port's own rules.
+// refuses is still refused at the call, by the port's own rules. Once the SDK is there, listeners go straight to it,
+// so a first answer the SDK has at hand comes at once, as it does without this loader.
 
 type Scalar = string | number | boolean | null;
 type Step = (q: DbQuery) => DbQuery;
+
+/** Loads the SDK's database (once); `loaded` holds it from then on. */
+type Loader = (() => Promise<RealtimeDb>) & { loaded?: RealtimeDb };
 
 function split(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
@@ -41,7 +45,7 @@ function listen(target: Promise<DbQuery>, start: (q: DbQuery) => Unsubscribe, on
 
 class DeferredQuery implements DbQuery {
   constructor(
-    protected readonly db: () => Promise<RealtimeDb>,
+    protected readonly db: Loader,
     protected readonly segs: string[],
     private readonly steps: Step[],
     private readonly shape: QueryShape | null = null,
@@ -52,9 +56,19 @@ class DeferredQuery implements DbQuery {
   }
 
   protected async target(): Promise<DbQuery> {
-    let q: DbQuery = (await this.db()).ref(this.path);
+    return this.on(await this.db());
+  }
+
+  private on(db: RealtimeDb): DbQuery {
+    let q: DbQuery = db.ref(this.path);
     for (const step of this.steps) q = step(q);
     return q;
+  }
+
+  /** Starts a subscription: at once when the SDK is loaded, else once it is. */
+  private listen(start: (q: DbQuery) => Unsubscribe, onError?: (e: Error) => void): Unsubscribe {
+    const db = this.db.loaded;
+    return db ? start(this.on(db)) : listen(this.target(), start, onError);
   }
 
   private with(step: Step, call: Parameters<typeof addToQuery>[1], arg?: unknown): DbQuery {
@@ -90,16 +104,16 @@ class DeferredQuery implements DbQuery {
     return (await this.target()).get();
   }
   onValue(listener: (snapshot: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.target(), (q) => q.onValue(listener, onError), onError);
+    return this.listen((q) => q.onValue(listener, onError), onError);
   }
   onChildAdded(listener: (s: DbSnapshot, prev: string | null) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.target(), (q) => q.onChildAdded(listener, onError), onError);
+    return this.listen((q) => q.onChildAdded(listener, onError), onError);
   }
   onChildChanged(listener: (s: DbSnapshot, prev: string | null) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.target(), (q) => q.onChildChanged(listener, onError), onError);
+    return this.listen((q) => q.onChildChanged(listener, onError), onError);
   }
   onChildRemoved(listener: (s: DbSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.target(), (q) => q.onChildRemoved(listener, onError), onError);
+    return this.listen((q) => q.onChildRemoved(listener, onError), onError);
   }
   keepSynced(on: boolean): void {
     void this.target().then(
@@ -110,12 +124,18 @@ class DeferredQuery implements DbQuery {
 }
 
 class DeferredRef extends DeferredQuery implements DbRef {
-  constructor(db: () => Promise<RealtimeDb>, segs: string[]) {
+  constructor(db: Loader, segs: string[]) {
     super(db, segs, []);
   }
 
   private async real(): Promise<DbRef> {
     return (await this.db()).ref(this.path);
+  }
+
+  /** Runs a write on the real reference: at once when the SDK is loaded (what it shows at once, listeners see). */
+  private write(run: (r: DbRef) => Promise<void>): Promise<void> {
+    const db = this.db.loaded;
+    return db ? run(db.ref(this.path)) : this.real().then(run);
   }
 
   get key(): string | null {
@@ -133,14 +153,14 @@ class DeferredRef extends DeferredQuery implements DbRef {
   }
   set(value: unknown): Promise<void> {
     checkData(storedForm(value), 'set');
-    return this.real().then((r) => r.set(value));
+    return this.write((r) => r.set(value));
   }
   update(values: Record<string, unknown>): Promise<void> {
     checkUpdate(storedForm(values) as Record<string, unknown>);
-    return this.real().then((r) => r.update(values));
+    return this.write((r) => r.update(values));
   }
-  async remove(): Promise<void> {
-    return (await this.real()).remove();
+  remove(): Promise<void> {
+    return this.write((r) => r.remove());
   }
   onDisconnect(): OnDisconnect {
     const od = this.real().then((r) => r.onDisconnect());
@@ -166,12 +186,15 @@ export class DeferredRealtimeDb implements RealtimeDb {
 
   constructor(private readonly load: () => Promise<RealtimeDb>) {}
 
-  private readonly db = (): Promise<RealtimeDb> => {
+  private readonly db: Loader = () => {
     // A failed load (the network dropped) is tried again at the next use.
-    this.loading ??= this.load().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
+    this.loading ??= this.load().then(
+      (db) => (this.db.loaded = db),
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
     return this.loading;
   };
 

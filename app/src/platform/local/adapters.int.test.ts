@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../../../stack/seedData';
 import { stackConfig } from '../../../../stack/config';
-import { AUTH_MESSAGES, AuthError, DocumentStoreError, RealtimeDbError, SERVER_TIMESTAMP, type DbSnapshot } from '../ports';
+import {
+  AUTH_MESSAGES,
+  AuthError,
+  DocumentStoreError,
+  RealtimeDbError,
+  SERVER_TIMESTAMP,
+  type DbQuery,
+  type DbSnapshot,
+} from '../ports';
 import { newLocalClient, signedInClient, type LocalClient } from './testing';
 
 const cfg = stackConfig('test');
@@ -174,6 +182,109 @@ describe('local realtime tree', () => {
     expect(() => a.realtimeDb.ref(`${root}/bad.key`)).toThrow(RealtimeDbError);
     expect(() => a.realtimeDb.ref(root).update({ ok: 1, 'a#b': 2 })).toThrow(RealtimeDbError);
     expect((await a.realtimeDb.ref(`${root}/ok`).get()).exists()).toBe(false);
+  });
+});
+
+describe('local realtime tree: what the device already knows', () => {
+  const root = `tests/${run}/known`;
+
+  /** Listens; answers what it heard while onValue() ran, and a handle on what it hears from then on. */
+  function listen(q: DbQuery) {
+    const heard: unknown[] = [];
+    const off = q.onValue((s) => heard.push(s.value));
+    return { atOnce: [...heard], heard, off };
+  }
+
+  /** Resolves once every frame the server sent this client before answering one more write has been handled. */
+  const roundTrip = (c: LocalClient) => c.realtimeDb.ref(`${root}/flush`).set(Date.now());
+
+  /** A new account on a phone of its own, for the stack's hooks that act on every phone of an account. */
+  async function freshPhone() {
+    const c = newLocalClient();
+    const user = await c.auth.createUserWithEmailAndPassword(
+      `rt-${run}-${Math.random().toString(36).slice(2, 8)}@campus.example`,
+      'campus2024',
+    );
+    return Object.assign(c, { uid: user.uid });
+  }
+  const hook = async (path: string, body: unknown) => {
+    const res = await fetch(`${cfg.servicesUrl}/__test/realtime/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-stack-key': cfg.masterKey },
+      body: JSON.stringify(body),
+    });
+    expect(res.ok).toBe(true);
+  };
+
+  it('waits for the server when nothing on the device holds the data, then hears each change once', async () => {
+    const path = `${root}/waits`;
+    await a.realtimeDb.ref(path).set({ n: 1 });
+    // Confirmed and with no listener on it, the write is no longer known here: the answer is the server's.
+    const l = listen(a.realtimeDb.ref(path));
+    expect(l.atOnce).toEqual([]);
+    await expect.poll(() => l.heard).toEqual([{ n: 1 }]);
+
+    // Inside what a live listener holds: at once, and the server's same answer after it is not heard again.
+    const inner = listen(a.realtimeDb.ref(`${path}/n`));
+    const query = listen(a.realtimeDb.ref(root).orderByKey().equalTo('waits'));
+    expect(inner.atOnce).toEqual([1]);
+    expect(query.atOnce).toEqual([]);
+    await roundTrip(a);
+    expect(inner.heard).toEqual([1]);
+    await b.realtimeDb.ref(path).set({ n: 2 });
+    await expect.poll(() => inner.heard).toEqual([1, 2]);
+    [l, inner, query].forEach((x) => x.off());
+  });
+
+  it('a listener on the same query shares its answer; another query on the path waits for the server', async () => {
+    const path = `${root}/same`;
+    await a.realtimeDb.ref(path).set({ p: { t: 3 }, q: { t: 1 }, r: { t: 2 } });
+    const last2 = () => a.realtimeDb.ref(path).orderByChild('t').limitToLast(2);
+    const live = listen(last2());
+    await expect.poll(() => live.heard.length).toBe(1);
+    const keysHeard: string[][] = [];
+    const off = last2().onValue((s) => keysHeard.push(keys(s) as string[]));
+    expect(keysHeard).toEqual([['r', 'p']]);
+    expect(listen(a.realtimeDb.ref(path).orderByChild('t').limitToLast(1)).atOnce).toEqual([]);
+    expect(listen(a.realtimeDb.ref(`${path}/p`)).atOnce).toEqual([]);
+    off();
+    live.off();
+  });
+
+  it('a write not yet confirmed answers at once; refused, the listener hears what the server holds', async () => {
+    const phone = await freshPhone();
+    const path = `${root}/refused-${phone.uid}`;
+    await phone.realtimeDb.ref(path).set({ kept: true });
+    await hook('refuse', { uid: phone.uid, count: 1 });
+    const write = phone.realtimeDb.ref(path).set({ list: ['x', 'y'] });
+    const l = listen(phone.realtimeDb.ref(path));
+    expect(l.atOnce).toEqual([{ list: ['x', 'y'] }]);
+    await expect(write).rejects.toThrow(/permission_denied/);
+    await expect.poll(() => l.heard).toEqual([{ list: ['x', 'y'] }, { kept: true }]);
+    l.off();
+    phone.close();
+  });
+
+  it('offline, what live listeners hold and what the device wrote still answer at once; back online, no flicker', async () => {
+    const phone = await freshPhone();
+    const path = `${root}/offline-${phone.uid}`;
+    await phone.realtimeDb.ref(path).set({ a: 1 });
+    const whole = listen(phone.realtimeDb.ref(path));
+    await expect.poll(() => whole.heard).toEqual([{ a: 1 }]);
+    await hook('drop', { uid: phone.uid });
+    const connected = listen(phone.realtimeDb.ref('.info/connected'));
+    await expect.poll(() => connected.heard.at(-1)).toBe(false);
+    const write = phone.realtimeDb.ref(`${path}/b`).update({ 0: 'x', 2: 'z' });
+    const inner = listen(phone.realtimeDb.ref(`${path}/b`));
+    const written = listen(phone.realtimeDb.ref(`${path}/b/2`));
+    expect([inner.atOnce, written.atOnce]).toEqual([[['x', undefined, 'z']], ['z']]);
+    await hook('release', { uid: phone.uid });
+    await write;
+    await roundTrip(phone);
+    expect([inner.heard, written.heard]).toEqual([[['x', undefined, 'z']], ['z']]);
+    await expect.poll(() => whole.heard).toEqual([{ a: 1 }, { a: 1, b: ['x', undefined, 'z'] }]);
+    [whole, inner, written, connected].forEach((x) => x.off());
+    phone.close();
   });
 });
 

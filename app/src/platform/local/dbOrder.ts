@@ -1,6 +1,6 @@
 // The realtime tree's ordering, as the hosted database has it: keys that read as 32-bit integers first (numerically,
 // leading zeros allowed: "7" before "007"), then other keys as text; values by kind (false, true, numbers, texts,
-// objects), then by key.
+// objects), then by key. Queries run here too, so the device's own answers and the stand-in's agree.
 
 const INT_KEY = /^-?(0*)\d{1,10}$/;
 
@@ -18,6 +18,77 @@ export function compareKeys(a: string, b: string): number {
   if (ia !== null) return -1;
   if (ib !== null) return 1;
   return a < b ? -1 : 1;
+}
+
+type Scalar = string | number | boolean | null;
+
+/** A query's terms, as sent to the stand-in. */
+export interface QueryTerms {
+  orderBy?: 'child' | 'key' | 'value';
+  child?: string;
+  equalTo?: Scalar;
+  startAt?: Scalar;
+  endAt?: Scalar;
+  limitToFirst?: number;
+  limitToLast?: number;
+}
+
+function rank(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (v === false) return 1;
+  if (v === true) return 2;
+  if (typeof v === 'number') return 3;
+  if (typeof v === 'string') return 4;
+  return 5;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 3) return (a as number) - (b as number);
+  if (ra === 4) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+  return 0;
+}
+
+function isNode(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The stored value under a path (own children only: "toString" of a node is a missing child). */
+export function valueAt(v: unknown, path: string[]): unknown {
+  let cur = v;
+  for (const s of path) {
+    if (!isNode(cur) || !Object.hasOwn(cur, s)) return null;
+    cur = cur[s];
+  }
+  return cur ?? null;
+}
+
+/** The node's children that the query keeps, in the query's order. */
+export function runQuery(node: unknown, q: QueryTerms): [string, unknown][] {
+  if (!isNode(node)) return [];
+  const orderValue = (k: string, v: unknown): unknown =>
+    q.orderBy === 'key' ? k : q.orderBy === 'value' ? v : q.orderBy === 'child' ? valueAt(v, q.child!.split('/')) : null;
+  const cmpOrder = (x: unknown, y: unknown): number =>
+    q.orderBy === 'key' ? compareKeys(String(x), String(y)) : compareValues(x, y);
+  let rows = Object.entries(node).map(([k, v]) => ({ k, v, o: orderValue(k, v) }));
+  rows.sort((a, b) => cmpOrder(a.o, b.o) || compareKeys(a.k, b.k));
+  const start = 'equalTo' in q ? q.equalTo : q.startAt;
+  const end = 'equalTo' in q ? q.equalTo : q.endAt;
+  if (start !== undefined) rows = rows.filter((r) => (q.orderBy === 'key' && start === null ? true : cmpOrder(r.o, start) >= 0));
+  if (end !== undefined) rows = rows.filter((r) => (q.orderBy === 'key' && end === null ? true : cmpOrder(r.o, end) <= 0));
+  if (q.limitToFirst !== undefined) rows = rows.slice(0, q.limitToFirst);
+  if (q.limitToLast !== undefined) rows = rows.slice(Math.max(0, rows.length - q.limitToLast));
+  return rows.map((r) => [r.k, r.v]);
+}
+
+/** What a query answers of a node: its children kept (null when none) and their keys in the query's order. */
+export function queryAnswer(node: unknown, q: QueryTerms | null): { value: unknown; order?: string[] } {
+  if (!q) return { value: node ?? null };
+  const rows = runQuery(node, q);
+  if (rows.length === 0) return { value: null, order: [] };
+  return { value: Object.fromEntries(rows), order: rows.map(([k]) => k) };
 }
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
