@@ -32,6 +32,11 @@ const TEXT = '#3A3845';
 /** A finger must move this far sideways (and more sideways than up or down) before a drag starts. */
 const DRAG_SLOP_PX = 8;
 
+/** Fetches the first slide's picture ahead of the screen (while the splash is up). */
+export function preloadFirstSlide(): void {
+  new Image().src = SLIDES[0].heroAssetPath;
+}
+
 let pagesOnce: PageViewModel[] | null = null;
 
 /** The slides, translated once per process in the language of their first showing. */

@@ -6,7 +6,7 @@ import { ActiveWidget } from './ActiveWidget';
 import { NoGps } from './NoGps';
 import { NoWifi } from './NoWifi';
 import { BottomNavigation, shellProps } from './enterShell';
-import { ChooseSchool, Homeslides, InactiveWidget } from './startScreens';
+import { ChooseSchool, Homeslides, InactiveWidget, preloadStartScreen } from './startScreens';
 import { registerPushHandlers, setActiveRoot, type Lookup } from './pushTaps';
 import { Auth } from '../backend/Auth';
 import { Location_service } from '../backend/Location_service';
@@ -23,6 +23,11 @@ import './gates.css';
 export type RouteCode = 0 | 1 | 3 | 5 | 7 | -1;
 
 const SPLASH_MS = 2000;
+
+/** Runs `task` once the frame being built has been drawn and shown (by the start of the frame after it). */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
+}
 
 interface RootState {
   splash: boolean;
@@ -191,11 +196,10 @@ export function RootPage({ analytics }: { analytics: Analytics }): ReactNode {
 
   useEffect(() => {
     shown.current = true;
+    // The first screen's text faces load during the splash, not once its text is drawn.
+    for (const weight of [400, 700]) void document.fonts?.load(`${weight} 16px 'PT Sans'`).catch(() => undefined);
     const timer = setTimeout(() => {
       update({ splash: false });
-      // The Parse client library (the app's id and JavaScript key, the server's address) is large: it loads once the
-      // first screen is up, not before it.
-      void parseClient().catch((e: unknown) => log.debug('parse client', e));
     }, SPLASH_MS);
     void init().catch((e: unknown) => log.debug('start-up', e));
     return () => {
@@ -203,6 +207,16 @@ export function RootPage({ analytics }: { analytics: Analytics }): ReactNode {
       clearTimeout(timer);
     };
   }, [init, update]);
+
+  useEffect(() => {
+    if (!st.loading) preloadStartScreen(st.code);
+  }, [st.code, st.loading]);
+
+  useEffect(() => {
+    // The Parse client library (the app's id and JavaScript key, the server's address) is large: it loads once the
+    // first screen has been drawn, not before it.
+    if (!st.splash) afterPaint(() => void parseClient().catch((e: unknown) => log.debug('parse client', e)));
+  }, [st.splash]);
 
   // A tapped push refreshes this page's member and may change its route.
   useEffect(() => {

@@ -1,15 +1,12 @@
-import { lazy } from 'react';
 import { Auth } from '../backend/Auth';
 import type { User } from '../backend/models/User';
 import { appAnalytics } from './analytics';
 import type { BottomNavigationProps } from './BottomNavigation';
 import type { NavApi } from './Nav';
+import { preloadable } from './preloadable';
 
-// The shell loads with its own code on first use.
-const BottomNavigation = Object.assign(
-  lazy(() => import('./BottomNavigation').then((m) => ({ default: m.BottomNavigation }))),
-  { displayName: 'BottomNavigation' },
-);
+// The shell loads with its own code on first use, or during the splash when the start-up chose it.
+const BottomNavigation = preloadable('BottomNavigation', () => import('./BottomNavigation').then((m) => m.BottomNavigation));
 
 // Which account is signed in is asked of the platform at each call: one instance serves every shell.
 const shellAuth = new Auth();
