@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { DEMO_MEMBERS, demoSchools, type DemoMember } from '../../stack/seedData';
 import { APP_URL, browser, cfg, closeBrowser, pressBack } from './support';
+import { freshMember } from './chatSupport';
 
 // Checks read members' records as the stack does: their push tokens are protected from other clients.
 const parseHeaders = { 'X-Parse-Application-Id': cfg.appId, 'X-Parse-Master-Key': cfg.masterKey };
@@ -48,17 +49,6 @@ async function signInAtSchool(m: DemoMember): Promise<void> {
     body: JSON.stringify({ school: school.objectId, identifiant: m.identifiant, password: m.password }),
   });
   if (!res.ok) throw new Error(`school sign-in: ${res.status}`);
-}
-
-/** Drops the school password the server may keep for the member from an earlier sign-in of the run. */
-async function forgetSchoolPassword(m: DemoMember): Promise<void> {
-  const where = encodeURIComponent(JSON.stringify({ member: m.objectId }));
-  const found = await fetch(`${cfg.parseUrl}/classes/school_secrets?where=${where}`, { headers: parseHeaders }).then(
-    (r) => r.json() as Promise<{ results: { objectId: string }[] }>,
-  );
-  for (const r of found.results) {
-    await fetch(`${cfg.parseUrl}/classes/school_secrets/${r.objectId}`, { method: 'DELETE', headers: parseHeaders });
-  }
 }
 
 interface ShellOptions {
@@ -211,8 +201,9 @@ describe('drawer', () => {
   });
 
   it('no token and no school password kept by the server: one check, no login, and the drawer says to sign in again', async () => {
-    const m = member((x) => x.role === 'student' && x.school === 'atlas');
-    await forgetSchoolPassword(m);
+    // A student of its own: other files sign the demo students in at their school, and the server then keeps
+    // their school password again.
+    const m = await freshMember('Test', 'Campus');
     const { context, page, requests } = await openShell(m, { prefs: { token_user: '0' } });
     await openDrawer(page);
     await page.waitForSelector('[data-testid="campus-spinner"]', { state: 'detached' });
