@@ -46,8 +46,7 @@ async function openResto(who: string, opts: CampusShellOptions, before?: (page: 
 
 const row = (page: Page, pm: number | string) => page.locator(`[data-testid="meal-row"][data-pm="${pm}"] >> visible=true`);
 const badge = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-badge"]').textContent();
-// A click event on the box itself: while a tab slides in, the box's centre can be reported under its frame.
-const check = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-check"]').dispatchEvent('click');
+const check = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-check"]').click();
 const inTab = (page: Page, sel: string) => page.locator(`${sel} >> visible=true`);
 
 /** The message of the snack bar shown last. */
@@ -102,6 +101,15 @@ const field = (body: string | null, name: string) => new URLSearchParams(body ??
 const checked = (page: Page, pm: number) => row(page, pm).locator('[data-testid="meal-check"]').isChecked();
 const click = (page: Page, testId: string) => page.click(`[data-testid="${testId}"] >> visible=true`);
 
+/** Taps the n-th tab and waits for its page to come to rest, as a member sees it before tapping in it. */
+async function tab(page: Page, n: number): Promise<void> {
+  await page.click(`[data-testid="resto-tab"]:nth-child(${n})`);
+  await page.waitForFunction((i) => {
+    const pager = document.querySelector<HTMLElement>('.resto-pages');
+    return pager !== null && Math.abs(Math.abs(pager.scrollLeft) - i * pager.clientWidth) < 1;
+  }, n - 1);
+}
+
 describe('restaurant: what the lists send and show', () => {
   afterAll(closeBrowser);
 
@@ -123,7 +131,7 @@ describe('restaurant: what the lists send and show', () => {
       );
     expect(await bar('AllReservations')).toEqual(['De: 2025-12-30', 'À : 2026-07-18', 'Repas : Tout']);
 
-    await page.click('[data-testid="resto-tab"]:nth-child(2)');
+    await tab(page, 2);
     await expect.poll(() => callsTo('/api/all_meals_calendar').length).toBe(2);
     expect(callsTo('/api/all_meals_calendar')[1].body).toBe(
       `${ids}&start_date=2025-12-30&end_date=2026-10-17&meal_id=all&is_result=1`,
@@ -319,10 +327,10 @@ describe('restaurant: what the lists send and show', () => {
     // An empty answer: no bar, no rows, the text of each list.
     await page.waitForSelector('[data-testid="resto-empty"] >> visible=true');
     expect(await texts(page, '[data-testid="resto-empty"]')).toEqual(['Aucune réservation !']);
-    await page.click('[data-testid="resto-tab"]:nth-child(2)');
+    await tab(page, 2);
     await expect.poll(() => texts(page, '[data-testid="resto-empty"]')).toEqual(['Aucune réservation']);
     expect(await inTab(page, '[data-testid="resto-appbar"]').count()).toBe(0);
-    await page.click('[data-testid="resto-tab"]:nth-child(3)');
+    await tab(page, 3);
     await page.waitForSelector('[data-testid="school-error"] >> visible=true');
     await click(page, 'school-retry');
     await page.waitForSelector('[data-testid="operation"]');
@@ -353,9 +361,9 @@ describe('restaurant: what the lists send and show', () => {
     ]);
 
     // Another tab drops the statement; coming back builds it anew.
-    await page.click('[data-testid="resto-tab"]:nth-child(1)');
+    await tab(page, 1);
     await page.waitForSelector('[data-testid="ReleveRestauration"]', { state: 'detached' });
-    await page.click('[data-testid="resto-tab"]:nth-child(3)');
+    await tab(page, 3);
     await expect.poll(() => texts(page, '[data-testid="releve-bar"]')).toEqual(['Votre solde actuel : 9.5 DHS']);
     expect(await colour('[data-testid="releve-bar"]')).toBe('rgb(239, 154, 154)');
     expect(await page.locator('[data-testid="operation"]').count()).toBe(0);
@@ -368,7 +376,6 @@ describe('restaurant: against the school', () => {
 
   const D = today();
   const shown = (day: number) => dayText(day).split('-').reverse().join('/');
-  const tab = (page: Page, n: number) => page.click(`[data-testid="resto-tab"]:nth-child(${n})`);
   const firstOperation = async (page: Page) => {
     const op = page.locator('[data-testid="operation"]').first();
     await op.waitFor();
