@@ -96,13 +96,17 @@ describe('networking', () => {
     ]);
     const ids = await rowIds(page);
     const all = await lines(page);
-    expect(all[ids.indexOf(noLat)]).toBe('-.- Kms');
     const shown = all.filter((_, i) => ids[i] !== noLat);
     expect(shown.length).toBeGreaterThan(3);
     expect(shown.every((l) => /^\d+\.0 Km$/.test(l))).toBe(true);
     const km = shown.map((l) => Number(l.split(' ')[0]));
     expect(km).toEqual([...km].sort((a, b) => a - b));
     expect(await rowIds(page)).not.toContain(me.objectId);
+    // Other files' members stand at this very point, so its row may lie below the rows drawn: found by its name.
+    await page.fill('[data-testid="name-filter"]', `Latitude ${stamp}`);
+    await expect.poll(() => rowIds(page)).toEqual([noLat]);
+    expect(await lines(page)).toEqual(['-.- Kms']);
+    await page.fill('[data-testid="name-filter"]', '');
 
     await page.click('[data-testid="mode-switch"]');
     await page.waitForSelector('[data-testid="members"][data-mode="grid"]');
