@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
+import { ACCENT_PILLS, ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
 import { useTabController } from '../frame/parts/TabController';
 import { TabView } from '../frame/parts/TabView';
-import { sp, w } from '../frame/scale';
+import { w } from '../frame/scale';
 import { CampusFrame } from './CampusFrame';
 import { Notes } from './Notes';
 import { Notes_Ratt } from './Notes_Ratt';
@@ -21,7 +21,6 @@ export interface NotesAbsencesProps {
   school: string | undefined;
 }
 
-const ACCENT = '#AC6E59';
 const TABS = ['Notes_Session_Normal', 'Notes_Session_Rattrapage'];
 
 /** Grade entry of one subject of one class: the normal session and the resits, side by side as two tabs. */
@@ -38,14 +37,7 @@ export function NotesAbsences({ batch_name, chef_dept, ...ids }: NotesAbsencesPr
             tabs={TABS.map((k) => ({ text: t(k) }))}
             controller={controller}
             onPressed={() => undefined}
-            backgroundColor={ACCENT}
-            labelStyle={{ color: '#fff', fontSize: sp(13), fontWeight: 700 }}
-            unselectedLabelStyle={{ color: ACCENT, fontSize: sp(13), fontWeight: 700 }}
-            borderWidth={1}
-            borderColor={ACCENT}
-            unselectedBorderColor={ACCENT}
-            radius={100}
-            contentPadding={{ left: 14, right: 14 }}
+            {...ACCENT_PILLS}
           />
         </div>
       }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '../frame/kit/IonSpinner';
 import { BidiText } from '../frame/parts/BidiText';
-import { ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
+import { ACCENT_PILLS, ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
 import { FixDropDown } from '../frame/parts/FixDropDown';
 import { useTabController } from '../frame/parts/TabController';
 import { TabView } from '../frame/parts/TabView';
@@ -22,7 +22,6 @@ import {
 import { calculateCurrentNextAndYearLaterYears, TimeTableList, type TimeTablee, type WeekModel } from './WeekModel';
 import './timetable.css';
 
-const ACCENT = '#AC6E59';
 const DAY_NAMES = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'];
 
 type Retry = (() => void) | null;
@@ -194,14 +193,8 @@ export function TimeTableScreen({ kind, identifiant }: { kind: TimetableKind; id
               tabs={days.map((d) => ({ text: d.name }))}
               controller={controller}
               onPressed={() => undefined}
-              backgroundColor={ACCENT}
-              labelStyle={{ color: '#fff', fontSize: sp(13), fontWeight: 700 }}
-              unselectedLabelStyle={{ color: ACCENT, fontSize: sp(13), fontWeight: 700 }}
-              borderWidth={1}
-              borderColor={ACCENT}
+              {...ACCENT_PILLS}
               unselectedBorderColor="#fff"
-              radius={100}
-              contentPadding={{ left: 14, right: 14 }}
             />
           </div>
         </div>

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { User } from '../backend/models/User';
 import type { Analytics } from '../frame/AppScope';
-import { sp } from '../frame/scale';
-import { ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
+import { ACCENT_PILLS, ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
 import { useTabController } from '../frame/parts/TabController';
 import { TabView } from '../frame/parts/TabView';
 import { FeedPageBar } from './feedPage';
@@ -20,8 +19,6 @@ export interface AnnoncesTabsProps {
   analytics?: Analytics;
   list: unknown[];
 }
-
-const ACCENT = '#AC6E59';
 
 /** The two tabs: their label keys, and the announcement types their feeds ask, the same in every language. */
 export const ANNOUNCEMENT_TABS = [
@@ -43,14 +40,7 @@ export function AnnoncesTabs({ user, latitude, longitude, analytics, list }: Ann
             tabs={ANNOUNCEMENT_TABS.map((tab) => ({ text: t(tab.name) }))}
             controller={controller}
             onPressed={() => undefined}
-            backgroundColor={ACCENT}
-            labelStyle={{ color: '#fff', fontSize: sp(13), fontWeight: 700 }}
-            unselectedLabelStyle={{ color: ACCENT, fontSize: sp(13), fontWeight: 700 }}
-            borderWidth={1}
-            borderColor={ACCENT}
-            unselectedBorderColor={ACCENT}
-            radius={100}
-            contentPadding={{ left: 14, right: 14 }}
+            {...ACCENT_PILLS}
           />
         </div>
       </FeedPageBar>

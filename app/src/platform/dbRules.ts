@@ -1,3 +1,4 @@
+import type { QueryTerms } from './local/dbOrder';
 import { RealtimeDbError } from './ports';
 
 // What the realtime database refuses at the call, before anything leaves the device: both adapters check it the same
@@ -11,15 +12,7 @@ const INVALID_PATH = /[[\].#$\u0000-\u001f\u007f]/;
 type Scalar = string | number | boolean | null;
 
 /** The query as it is built, one call at a time. */
-export interface QueryShape {
-  orderBy?: 'child' | 'key' | 'value';
-  child?: string;
-  equalTo?: Scalar;
-  startAt?: Scalar;
-  endAt?: Scalar;
-  limitToFirst?: number;
-  limitToLast?: number;
-}
+export type QueryShape = QueryTerms;
 
 export function isValidKey(key: string): boolean {
   return key.length > 0 && !INVALID_KEY.test(key);

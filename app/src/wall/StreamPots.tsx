@@ -11,9 +11,8 @@ import type { Offers } from '../backend/models/Offers';
 import type { User } from '../backend/models/User';
 import { PostsServices } from '../backend/services/PostsServices';
 import type { Analytics } from '../frame/AppScope';
-import { sp } from '../frame/scale';
 import { Widgets } from '../frame/Widgets';
-import { ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
+import { ACCENT_PILLS, ButtonsTabBar } from '../frame/parts/ButtonsTabBar';
 import { useTabController } from '../frame/parts/TabController';
 import { AllHome } from '../home/AllHome';
 import { GalleryWidget } from '../home/GalleryWidget';
@@ -225,14 +224,7 @@ export function StreamPots({ user, latitude, longitude, list, analytics }: Strea
           tabs={WALL_TABS.map((tab) => ({ text: t(tab.name) }))}
           controller={controller}
           onPressed={st}
-          backgroundColor={ACCENT}
-          labelStyle={{ color: '#fff', fontSize: sp(13), fontWeight: 700 }}
-          unselectedLabelStyle={{ color: ACCENT, fontSize: sp(13), fontWeight: 700 }}
-          borderWidth={1}
-          borderColor={ACCENT}
-          unselectedBorderColor={ACCENT}
-          radius={100}
-          contentPadding={{ left: 14, right: 14 }}
+          {...ACCENT_PILLS}
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{page}</div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { lerpColor } from './color';
 import { animate, easeInOut } from './motion';
 import { useDefaultTabController, useTabController, type TabController } from './TabController';
+import { sp } from '../scale';
 import './parts.css';
 
 /** One button of the bar: an optional icon, then the text (else the child). */
@@ -33,6 +34,20 @@ export interface ButtonsTabBarProps {
   radius: number;
   contentPadding?: Spacing;
 }
+
+const ACCENT = '#AC6E59';
+
+/** The accent pills of the wall, announcement and campus screens: filled when chosen, outlined when not. */
+export const ACCENT_PILLS = {
+  backgroundColor: ACCENT,
+  labelStyle: { color: '#fff', fontSize: sp(13), fontWeight: 700 },
+  unselectedLabelStyle: { color: ACCENT, fontSize: sp(13), fontWeight: 700 },
+  borderWidth: 1,
+  borderColor: ACCENT,
+  unselectedBorderColor: ACCENT,
+  radius: 100,
+  contentPadding: { left: 14, right: 14 },
+} satisfies Partial<ButtonsTabBarProps>;
 
 const DURATION_MS = 250;
 const BAR_HEIGHT = 46;
