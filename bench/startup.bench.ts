@@ -1,8 +1,8 @@
 // Start-up weight and speed: builds the app for production with the local and with the Firebase adapters, and for
 // each prints the entry chunk's size, the JavaScript a newcomer's phone fetches before the first screen answers
 // taps (which must hold no Firestore or Storage code), and Lighthouse's mobile figures (median of three runs) of that
-// first screen. Exits non-zero when an entry is over its bound, a Lighthouse score under its own, or the start fetches
-// those SDKs.
+// first screen. The build is served by Vite's preview, compressed as a production host compresses it. Exits non-zero
+// when an entry is over its bound, a Lighthouse score under its own, or the start fetches those SDKs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { appEnv } from '../stack/config';
 import { chromiumPath, launchChromium, startBenchStack } from './env';
+import { hostCompression } from './hosting';
 
 const ENTRY_GZIP_BOUND_KB = 200;
 const SCORE_BOUND = 90;
@@ -213,6 +214,7 @@ try {
         logLevel: 'error',
         build: { outDir },
         preview: { port: stack.cfg.appPort, strictPort: true, host: '127.0.0.1' },
+        plugins: [hostCompression()],
       });
       try {
         const url = `${stack.cfg.appUrl}/`;
