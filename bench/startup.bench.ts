@@ -127,6 +127,8 @@ async function devtoolsChromium(): Promise<{ port: number; close(): Promise<void
       '--disable-component-update',
       '--disable-sync',
       '--no-default-browser-check',
+      // The phone of the first-screen check above: French.
+      '--accept-lang=fr-FR',
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
