@@ -147,7 +147,12 @@ describe('news wall', () => {
     );
     await openTab(page, 'Actualités');
     await listed(page, 'news', 30);
-    await scrollToEnd(page);
+    // On a loaded machine the list may still be measuring its rows when first scrolled, and stop short of its end:
+    // scroll again until the next page is asked for, as a member would (the pager sends one request at a time).
+    for (let i = 0; failed === 0 && i < 50; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(200);
+    }
     expect(await toastText(page)).toBe(text);
     expect(failed).toBe(1);
     expect(await listed(page, 'news')).toBe(30);
