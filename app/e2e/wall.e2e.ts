@@ -10,6 +10,7 @@ import {
   parse,
   ptr,
   scrollToEnd,
+  scrollUntilAsked,
   toastText,
   wallQueries,
 } from './wallSupport';
@@ -147,12 +148,7 @@ describe('news wall', () => {
     );
     await openTab(page, 'Actualités');
     await listed(page, 'news', 30);
-    // On a loaded machine the list may still be measuring its rows when first scrolled, and stop short of its end:
-    // scroll again until the next page is asked for, as a member would (the pager sends one request at a time).
-    for (let i = 0; failed === 0 && i < 50; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(200);
-    }
+    await scrollUntilAsked(page, () => failed > 0);
     expect(await toastText(page)).toBe(text);
     expect(failed).toBe(1);
     expect(await listed(page, 'news')).toBe(30);

@@ -10,7 +10,7 @@ import {
   parse,
   pressAlert,
   ptr,
-  scrollToEnd,
+  scrollUntilAsked,
   toastText,
   wallQueries,
 } from './wallSupport';
@@ -92,14 +92,8 @@ describe('what the wall keeps after a change', () => {
     await pressAlert(page, 'OK');
     await fifth.waitFor({ state: 'detached' });
     expect(await listed(page, 'event')).toBe(29);
-    // Scrolled again while the next page is not asked for: the list may still be measuring its rows (a loaded machine).
-    await expect
-      .poll(async () => {
-        const skips = wallQueries(requests).map((q) => q.skip);
-        if (!skips.includes(29)) await scrollToEnd(page);
-        return skips;
-      })
-      .toContain(29);
+    await scrollUntilAsked(page, () => wallQueries(requests).some((q) => q.skip === 29));
+    await expect.poll(() => wallQueries(requests).map((q) => q.skip)).toContain(29);
     // The last of the 31 comes with the next page: nothing was skipped.
     const where = encodeURIComponent(JSON.stringify({ type: 'event', active: 1 }));
     const total = Number((await parse('GET', `classes/offers?where=${where}&count=1&limit=0`)).count);

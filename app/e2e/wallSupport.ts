@@ -124,6 +124,18 @@ export async function scrollToEnd(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Scrolls to the list's end until the next page is asked for: on a loaded machine the list may still be measuring its
+ * rows when first scrolled, and stop short of its end. Scrolling again is what a member does; the pager sends one
+ * request at a time and none after a failure, so a further scroll cannot ask twice.
+ */
+export async function scrollUntilAsked(page: Page, asked: () => boolean): Promise<void> {
+  for (let i = 0; !asked() && i < 50; i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(200);
+  }
+}
+
 /** The text of the snack bar shown now. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
