@@ -28,12 +28,17 @@ export interface BenchStack {
   close(): Promise<void>;
 }
 
-/** A fresh test stack on a slot of its own (STACK_SLOT when given); close() stops it. */
-export async function startBenchStack(): Promise<BenchStack> {
+/**
+ * A fresh test stack on a slot of its own (STACK_SLOT when given); close() stops it. `appOrigins` names the origins
+ * the app is served from besides the stack's own app address.
+ */
+export async function startBenchStack(appOrigins: (cfg: StackConfig) => string[] = () => []): Promise<BenchStack> {
   process.env.STACK_SLOT ??= String(await takeSlot());
   const cfg = stackConfig('test');
+  const allow = [process.env.PARSE_ALLOW_ORIGINS, ...appOrigins(cfg)].filter(Boolean).join(',');
   const stack = spawn(process.execPath, ['--import', 'tsx', 'stack/cli.ts', 'start', '--mode', 'test', '--fresh'], {
     cwd: root,
+    env: { ...process.env, PARSE_ALLOW_ORIGINS: allow },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,10 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { getCertificate } from '@vitejs/plugin-basic-ssl';
 import type { Plugin } from 'vite';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -47,5 +50,25 @@ export function hostCompression(): Plugin {
         );
       });
     },
+  };
+}
+
+export interface HostTls {
+  /** The preview's `https` option: with it, the preview speaks HTTP/2. */
+  https: { key: string; cert: string };
+  /** Chromium's flag that trusts this certificate alone (a phone trusts the real host's). */
+  chromiumFlag: string;
+}
+
+/**
+ * The preview answers over TLS and HTTP/2, as the production host does: over plain HTTP/1.1 each of the start's
+ * chunks would pay a round trip that a phone does not pay. The certificate is a throwaway one made for 127.0.0.1.
+ */
+export async function hostTls(): Promise<HostTls> {
+  const pem = await getCertificate(path.join(os.tmpdir(), 'bench-host-tls'), 'bench', ['127.0.0.1']);
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return {
+    https: { key: pem, cert: pem },
+    chromiumFlag: `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`,
   };
 }

@@ -1,8 +1,9 @@
 // Start-up weight and speed: builds the app for production with the local and with the Firebase adapters, and for
 // each prints the entry chunk's size, the JavaScript a newcomer's phone fetches before the first screen answers
 // taps (which must hold no Firestore or Storage code), and Lighthouse's mobile figures (median of three runs) of that
-// first screen. The build is served by Vite's preview, compressed as a production host compresses it. Exits non-zero
-// when an entry is over its bound, a Lighthouse score under its own, or the start fetches those SDKs.
+// first screen. The build is served by Vite's preview as a production host serves it: over HTTPS and HTTP/2, and
+// compressed. Exits non-zero when an entry is over its bound, a Lighthouse score under its own, or the start fetches
+// those SDKs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,7 +15,8 @@ import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { appEnv } from '../stack/config';
 import { chromiumPath, launchChromium, startBenchStack } from './env';
-import { hostCompression } from './hosting';
+import { hostCompression, hostTls } from './hosting';
+import type { HostTls } from './hosting';
 
 const ENTRY_GZIP_BOUND_KB = 200;
 const SCORE_BOUND = 90;
@@ -78,7 +80,7 @@ function entryGzipKb(outDir: string): number {
 
 /** The scripts a fresh phone fetches until the onboarding's first slide answers taps (its arrow is on screen and enabled). */
 async function firstScreenJs(browser: Browser, url: string): Promise<Row['firstScreenJs']> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'fr-FR' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'fr-FR', ignoreHTTPSErrors: true });
   try {
     for (const p of BLOCKED) await context.route(p.replaceAll('*', '**'), (r) => r.abort());
     const page = await context.newPage();
@@ -111,7 +113,7 @@ async function firstScreenJs(browser: Browser, url: string): Promise<Row['firstS
 }
 
 /** A headless Chromium with its DevTools port, on a fresh profile (a newcomer's phone). */
-async function devtoolsChromium(): Promise<{ port: number; close(): Promise<void> }> {
+async function devtoolsChromium(tls: HostTls): Promise<{ port: number; close(): Promise<void> }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lh-'));
   const proc = spawn(
     chromiumPath(),
@@ -129,6 +131,7 @@ async function devtoolsChromium(): Promise<{ port: number; close(): Promise<void
       '--no-default-browser-check',
       // The phone of the first-screen check above: French.
       '--accept-lang=fr-FR',
+      tls.chromiumFlag,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
@@ -165,10 +168,10 @@ async function devtoolsChromium(): Promise<{ port: number; close(): Promise<void
   };
 }
 
-async function lighthouseRuns(url: string): Promise<Row['lighthouse']> {
+async function lighthouseRuns(url: string, tls: HostTls): Promise<Row['lighthouse']> {
   const runs: { score: number; fcp: number; lcp: number; tbt: number; cls: number }[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const chrome = await devtoolsChromium();
+    const chrome = await devtoolsChromium(tls);
     try {
       const result = await lighthouse(url, {
         port: chrome.port,
@@ -202,7 +205,8 @@ async function lighthouseRuns(url: string): Promise<Row['lighthouse']> {
   };
 }
 
-const stack = await startBenchStack();
+const stack = await startBenchStack((cfg) => [`https://127.0.0.1:${cfg.appPort}`]);
+const tls = await hostTls();
 const rows: Row[] = [];
 let browser: Browser | null = null;
 try {
@@ -215,16 +219,16 @@ try {
         configFile,
         logLevel: 'error',
         build: { outDir },
-        preview: { port: stack.cfg.appPort, strictPort: true, host: '127.0.0.1' },
+        preview: { port: stack.cfg.appPort, strictPort: true, host: '127.0.0.1', https: tls.https },
         plugins: [hostCompression()],
       });
       try {
-        const url = `${stack.cfg.appUrl}/`;
+        const url = `https://127.0.0.1:${stack.cfg.appPort}/`;
         rows.push({
           adapters,
           entryGzipKb: entryGzipKb(outDir),
           firstScreenJs: await firstScreenJs(browser, url),
-          lighthouse: await lighthouseRuns(url),
+          lighthouse: await lighthouseRuns(url, tls),
         });
       } finally {
         await new Promise<void>((r) => server.httpServer.close(() => r()));
