@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { appEnv } from '../stack/config';
+import type { StackConfig } from '../stack/config';
 import { chromiumPath, launchChromium, startBenchStack } from './env';
 import { hostCompression, hostTls } from './hosting';
 import type { HostTls } from './hosting';
@@ -205,7 +206,10 @@ async function lighthouseRuns(url: string, tls: HostTls): Promise<Row['lighthous
   };
 }
 
-const stack = await startBenchStack((cfg) => [`https://127.0.0.1:${cfg.appPort}`]);
+/** The stack's app address as the preview serves it: over HTTPS. */
+const hostOrigin = (cfg: StackConfig) => cfg.appUrl.replace(/^http:/, 'https:');
+
+const stack = await startBenchStack((cfg) => [hostOrigin(cfg)]);
 const tls = await hostTls();
 const rows: Row[] = [];
 let browser: Browser | null = null;
@@ -223,7 +227,7 @@ try {
         plugins: [hostCompression()],
       });
       try {
-        const url = `https://127.0.0.1:${stack.cfg.appPort}/`;
+        const url = `${hostOrigin(stack.cfg)}/`;
         rows.push({
           adapters,
           entryGzipKb: entryGzipKb(outDir),
